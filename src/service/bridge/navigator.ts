@@ -1,0 +1,177 @@
+import type { JsonObject } from './protocol';
+import { isJsonObject } from './protocol';
+import { sendCloseContainer, sendOpen, startBridge } from './transport';
+
+export type RouteArgs = Record<string, unknown>;
+
+/** One entry of the module's stack inside the current native container. */
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'overlay';
+  /** Route name of a page. */
+  readonly name?: string;
+  readonly args?: RouteArgs;
+  /** The container's unique id of a page. */
+  readonly uniqueId?: string;
+  /** What an overlay shows (the view layer knows what to make of it). */
+  readonly payload?: unknown;
+}
+
+export interface InitialRoute {
+  name: string;
+  args?: RouteArgs;
+  uniqueId?: string;
+}
+
+export const initialRouteName = 'main';
+
+/**
+ * The first page from the page's address: `route=<name>`, `args=<JSON object>`, `uniqueId=<text>`,
+ * each optional (a host that opens a module page in a new container passes them). Bad `args` are
+ * warned about and read as {}.
+ */
+export function initialRouteFromUrl(url: string): InitialRoute {
+  let params: URLSearchParams;
+  try {
+    params = new URL(url, 'http://module.invalid').searchParams;
+  } catch {
+    return { name: initialRouteName, args: {} };
+  }
+  const route: InitialRoute = { name: params.get('route') || initialRouteName, args: {} };
+  const rawArgs = params.get('args');
+  if (rawArgs !== null && rawArgs !== '') {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(rawArgs);
+    } catch {
+      parsed = undefined;
+    }
+    if (isJsonObject(parsed)) route.args = parsed;
+    else console.warn(`navigator: ignored args that are not a JSON object: ${rawArgs}`);
+  }
+  const uniqueId = params.get('uniqueId');
+  if (uniqueId) route.uniqueId = uniqueId;
+  return route;
+}
+
+const runPrefix = Date.now().toString(36);
+let uniqueCounter = 0;
+
+function freshUniqueId(): string {
+  uniqueCounter += 1;
+  return `${runPrefix}-${uniqueCounter}`;
+}
+
+/**
+ * The module half of the navigation container: the stack of pages and overlays inside the current
+ * native container, and the road to the host for native pages and new containers.
+ */
+export class ModuleNavigator {
+  private isModuleRoute: (name: string) => boolean = () => false;
+  private stack: readonly StackEntry[] = [];
+  private readonly waiters = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextEntryId = 1;
+
+  /** The app hands in the route table's test (which prints its own message for unknown names). */
+  setRouteFactory(isModuleRoute: (name: string) => boolean): void {
+    this.isModuleRoute = isModuleRoute;
+  }
+
+  /** The stack, bottom first. A new array after every change, so it can be compared by identity. */
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getEntries = (): readonly StackEntry[] => this.stack;
+
+  /** Sets the first page; whatever was on the stack is dropped (its openers settle with undefined). */
+  reset(initial: InitialRoute): void {
+    startBridge();
+    const dropped = this.stack;
+    this.stack = [
+      {
+        id: this.nextEntryId++,
+        kind: 'page',
+        name: initial.name,
+        args: initial.args ?? {},
+        uniqueId: initial.uniqueId ?? freshUniqueId(),
+      },
+    ];
+    for (const entry of dropped) this.settle(entry.id, undefined);
+    this.notify();
+  }
+
+  /**
+   * Opens `route`. A module route (flag false) goes on this stack; anything else goes to the host, as a
+   * native page or, with the flag, as a module page in a new native container. Settles when the opened
+   * page closes, with its result.
+   */
+  push(route: string, args: RouteArgs = {}, newContainer = false): Promise<unknown> {
+    const isModule = this.isModuleRoute(route);
+    if (isModule && !newContainer) {
+      return this.add({ kind: 'page', name: route, args, uniqueId: freshUniqueId() });
+    }
+    const jsonArgs = args as JsonObject;
+    if (isModule) {
+      return sendOpen({ url: route, args: jsonArgs, newContainer: true, uniqueId: freshUniqueId(), opaque: true });
+    }
+    return sendOpen({ url: route, args: jsonArgs, newContainer });
+  }
+
+  /** Shows a sheet or dialog over the top page; settles when it is popped. */
+  showOverlay(payload: unknown): Promise<unknown> {
+    return this.add({ kind: 'overlay', payload });
+  }
+
+  /** Closes the topmost page or overlay; with only the first page left, asks the host to close the container. */
+  pop(result?: unknown): void {
+    if (this.stack.length <= 1) {
+      sendCloseContainer();
+      return;
+    }
+    const top = this.stack[this.stack.length - 1];
+    this.stack = this.stack.slice(0, -1);
+    this.notify();
+    this.settle(top.id, result);
+  }
+
+  /** Removes one entry wherever it stands (an overlay closed by its own view, for instance). */
+  remove(id: number, result?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    if (this.stack.length === 1) {
+      sendCloseContainer();
+      return;
+    }
+    this.stack = this.stack.filter((entry) => entry.id !== id);
+    this.notify();
+    this.settle(id, result);
+  }
+
+  private add(entry: Omit<StackEntry, 'id'>): Promise<unknown> {
+    const id = this.nextEntryId++;
+    return new Promise<unknown>((resolve) => {
+      this.waiters.set(id, resolve);
+      this.stack = [...this.stack, { id, ...entry }];
+      this.notify();
+    });
+  }
+
+  private settle(id: number, result: unknown): void {
+    const resolve = this.waiters.get(id);
+    this.waiters.delete(id);
+    resolve?.(result);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const Navigator = new ModuleNavigator();
