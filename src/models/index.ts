@@ -1,0 +1,15 @@
+export { BaseResp } from './base_resp';
+export { City, type CityIndexFields } from './city/city';
+export { CityIntro, CityShow } from './city/city_show';
+export { SpecialtyIntro } from './city/specialty';
+export { JsonReadError } from './json_reader';
+export { CommentBean } from './moment/comment_list';
+export { Moment } from './moment/moment';
+export { MomentDetailBean } from './moment/moment_detail';
+export { PageData, type PageDataInit } from './page_data';
+export { BannerBean, CategoryItem, Coupon, FavoriteCount } from './product/mall';
+export { ProductV1, ProductV2, ProductV3, ProductV4, ProductVariants } from './product/product';
+export { StoreInfo, StoreMap, StoreProduct } from './product/store';
+export { SimpleRequest } from './simple_request';
+export { CartItem, UserCart } from './user_cart/user_cart';
+export { UserInfo } from './user_cart/user_info';
