@@ -1,0 +1,154 @@
+import type { ProductV1, ProductV2, ProductV3 } from '../models';
+import { Navigator } from '../service/bridge/navigator';
+import { formatPrice, goodsRoute, moduleImage } from './price';
+import { PriceLabel } from './price_label';
+import { RoundMainImage } from './round_image';
+import { TagLabel } from './tag_label';
+import './product_row.css';
+
+export interface ProductCardItemProps {
+  product: ProductV2;
+}
+
+/** Fixed parts of a ProductCardItem's height; only the name (one or two lines) varies. */
+export const productCardMetrics = {
+  imageHeight: 170,
+  nameLineHeight: 20,
+  /** Everything below the image except the name lines: paddings, the price row and the store row. */
+  bodyFixed: 8 + 6 + 22 + 6 + 16 + 8,
+} as const;
+
+export function productCardHeight(nameLines: number): number {
+  return productCardMetrics.imageHeight + productCardMetrics.bodyFixed + nameLines * productCardMetrics.nameLineHeight;
+}
+
+/**
+ * How many lines (1 or 2) a card name takes in a card of the given width: Chinese characters and
+ * full-width signs are about one em wide, Latin letters and digits about half. Only an estimate for
+ * cards not yet drawn; drawn cards are measured.
+ */
+export function estimateNameLines(name: string | undefined, cardWidth: number): 1 | 2 {
+  const available = cardWidth - 16;
+  let width = 0;
+  for (const ch of name ?? '') width += ch.charCodeAt(0) > 0x2e7f ? 14 : 7.5;
+  return width > available ? 2 : 1;
+}
+
+/** A recommended product of the home grid; opens the native product page in a container of its own. */
+export function ProductCardItem({ product }: ProductCardItemProps) {
+  const thumb = product.thumb ?? moduleImage('/image/');
+  return (
+    <div
+      className="product-card"
+      onClick={() => void Navigator.push(goodsRoute(product.id), {}, true)}
+      data-product-id={product.id}
+    >
+      <div className="product-card-image">
+        <CardImage key={thumb} url={thumb} />
+      </div>
+      <div className="product-card-body">
+        <div className="product-card-name">{product.name ?? ''}</div>
+        <div className="product-card-price-row">
+          <PriceLabel price={formatPrice(product.price)} />
+          <span className="product-card-grey">{`${product.sellCount ?? 0}人付款`}</span>
+        </div>
+        <div className="product-card-store-row">
+          <span className="product-card-store">{product.storeName ?? ''}</span>
+          <span className="product-card-grey product-card-area">{product.area ?? ''}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function CardImage({ url }: { url: string }) {
+  return (
+    <img
+      className="product-card-img"
+      src={url}
+      alt=""
+      height={productCardMetrics.imageHeight}
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={(e) => e.currentTarget.classList.add('product-card-img-loaded')}
+      onError={(e) => e.currentTarget.classList.add('product-card-img-failed')}
+    />
+  );
+}
+
+export interface ProductGridItemProps {
+  product: ProductV1;
+}
+
+/** A cell of the city showcase row: a square picture over the price. */
+export function ProductGridItem({ product }: ProductGridItemProps) {
+  const variants = product.productVariants;
+  return (
+    <div className="product-grid-item">
+      <RoundMainImage url={variants?.thumb} width={Number.POSITIVE_INFINITY} className="product-grid-item-image" />
+      <PriceLabel price={formatPrice(variants?.price ?? 0)} />
+    </div>
+  );
+}
+
+export interface ProductRowLiteProps {
+  product: ProductV1;
+}
+
+/** One product of a goods list: store line, then picture, name, tag, price and sales. */
+export function ProductRowLite({ product }: ProductRowLiteProps) {
+  const variants = product.productVariants;
+  return (
+    <div className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
+      <div className="product-row-lite-head">
+        <span className="product-row-lite-store">{product.storeName ?? ''}</span>
+        <span className="product-row-lite-grey">{product.area ?? ''}</span>
+      </div>
+      <div className="product-row-lite-main">
+        <RoundMainImage url={variants?.thumb} width={86} height={86} />
+        <div className="product-row-lite-info">
+          <div className="product-row-lite-name">{product.name ?? ''}</div>
+          <div className="product-row-lite-tags">{product.tag ? <TagLabel text={product.tag} /> : null}</div>
+          <div className="product-row-lite-price-row">
+            <PriceLabel price={formatPrice(variants?.price)} />
+            <span className="product-row-lite-grey">{`${variants?.sellCount ?? 0}人付款`}</span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface ProductItemProps {
+  product: ProductV3;
+}
+
+/** One row of the limited-time list; only its button opens the product. */
+function _ProductItem({ product }: ProductItemProps) {
+  return (
+    <div className="product-item">
+      <RoundMainImage url={product.thumb} width={114} height={114} />
+      <div className="product-item-info">
+        <div className="product-item-name">{product.productName ?? ''}</div>
+        <div className="product-item-spacer" />
+        <div className="product-item-bottom">
+          <div className="product-item-prices">
+            <span className="product-item-regular">{`¥${formatPrice(product.price)}`}</span>
+            <PriceLabel price={formatPrice(product.actPrice)} />
+          </div>
+          <div className="product-item-spacer" />
+          <button
+            type="button"
+            className="product-item-button"
+            onClick={() => void Navigator.push(goodsRoute(product.productId))}
+          >
+            去抢购
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export { _ProductItem as ProductItem };

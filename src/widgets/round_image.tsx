@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import './round_image.css';
+
+export interface RoundMainImageProps {
+  /** A complete image URL, used unchanged; absent draws nothing. */
+  url?: string;
+  /** In logical pixels; Infinity fills the available width (or height). Absent: no size of its own. */
+  width?: number;
+  height?: number;
+  /** Corner radius, 8 when absent. */
+  radius?: number;
+  className?: string;
+}
+
+function cssSize(v: number | undefined): string | undefined {
+  if (v === undefined) return undefined;
+  return Number.isFinite(v) ? `${v}px` : '100%';
+}
+
+/** A network image covering its box, clipped to rounded corners and faded in when it arrives. */
+export function RoundMainImage({ url, width, height, radius = 8, className }: RoundMainImageProps) {
+  const style = { width: cssSize(width), height: cssSize(height), borderRadius: `${radius}px` };
+  const cls = className ? `round-image ${className}` : 'round-image';
+  if (!url) return <span className={cls} style={style} />;
+  return (
+    <span className={cls} style={style}>
+      <FadeImage key={url} url={url} />
+    </span>
+  );
+}
+
+function FadeImage({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <img
+      className={`round-image-img round-image-${state}`}
+      src={url}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}
