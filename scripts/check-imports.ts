@@ -1,0 +1,68 @@
+// Keeps the module's imports flowing one way: models ← service ← widgets ← pages ← app.
+// Also keeps the HTTP library and the host's globals inside service/. Run by `npm run check`.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const src = join(root, 'src');
+
+const layerOf = (file: string): number => {
+  const rel = `${relative(src, file).replaceAll('\\', '/').replace(/\.(tsx?|css|svg|png|json)$/, '')}/`;
+  const under = (dir: string) => rel.startsWith(`${dir}/`);
+  if (under('models') || under('extends') || under('config') || under('assets')) return 0;
+  if (under('service')) return 1;
+  if (under('widgets')) return 2;
+  if (under('pages')) return 3;
+  return 4; // main.tsx, app.tsx, theme.ts, route table
+};
+const layerNames = ['models', 'service', 'widgets', 'pages', 'app'];
+
+// The tab page composes the four first-level pages; no other page imports another.
+const tabPages = ['home', 'square', 'cart', 'me'];
+
+function* files(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* files(path);
+    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('testing.ts')) yield path;
+  }
+}
+
+const problems: string[] = [];
+const importRe = /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+for (const file of files(src)) {
+  const text = readFileSync(file, 'utf8');
+  const rel = relative(root, file);
+  const inService = rel.startsWith('src/service/');
+  if (!inService) {
+    if (/\bwindow\.(webkit|hostBridge|hostBridgeReceive)\b|\.postMessage\(/.test(text)) {
+      problems.push(`${rel}: talks to the host directly; go through src/service/bridge`);
+    }
+  }
+  for (const m of text.matchAll(importRe)) {
+    const spec = m[1] ?? m[2];
+    if (spec === 'axios' || spec.startsWith('axios/')) {
+      if (!inService) problems.push(`${rel}: imports axios outside src/service`);
+      continue;
+    }
+    if (!spec.startsWith('.')) continue;
+    const target = resolve(dirname(file), spec);
+    if (!target.startsWith(src)) continue;
+    const from = layerOf(file);
+    const to = layerOf(target);
+    if (to > from) problems.push(`${rel}: ${layerNames[from]} must not import ${layerNames[to]} (${spec})`);
+    const pageOf = (p: string) => /src\/pages\/([^/]+)\//.exec(p.replaceAll('\\', '/'))?.[1];
+    const a = pageOf(file);
+    const b = pageOf(target);
+    if (a && b && a !== b && !(a === 'main_page' && tabPages.includes(b))) {
+      problems.push(`${rel}: page ${a} imports page ${b}; open it by route instead (${spec})`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error(`Import rules broken:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+console.log('imports: ok');
