@@ -1,0 +1,138 @@
+import { config } from '../../config';
+import type { CartItem, StoreInfo } from '../../models';
+import { Navigator } from '../../service/bridge/navigator';
+import { usePageState } from '../../widgets/page_state';
+import { formatPrice, goodsRoute } from '../../widgets/price';
+import { PriceLabel } from '../../widgets/price_label';
+import { RoundMainImage } from '../../widgets/round_image';
+import { CartPageState, shopRoute } from './cart_page_state';
+import './cart_page.css';
+
+type OnCheck = (item: CartItem, value: boolean) => void;
+
+/** The signed-in user's cart, grouped by store, with ticking, removal and settlement. */
+export function CartPage() {
+  const s = usePageState(() => new CartPageState());
+  const onCheck: OnCheck = (item, value) => s.onCheckCartItem(item, value);
+  const onDelete = (ids: number[]) => void s.deleteCart(ids);
+  return (
+    <div className="cart-page">
+      <header className="app-bar cart-app-bar">
+        <h1 className="app-bar-title">购物车</h1>
+      </header>
+      <div className="cart-list">
+        {s.groupMap.entries().map(([store, items]) => (
+          <CartGroupItem
+            key={store === undefined ? 'none' : `store-${store.id}`}
+            store={store}
+            items={items}
+            onCheck={onCheck}
+            onDelete={onDelete}
+          />
+        ))}
+      </div>
+      <footer className="cart-bottom-bar">
+        <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
+        <button type="button" className="cart-settle" onClick={() => s._submit()}>
+          结算({s.count})
+        </button>
+      </footer>
+      {s.snackBar !== undefined && (
+        <div className="cart-snack-bar" role="status">
+          <span className="cart-snack-text">{s.snackBar}</span>
+          <button type="button" className="cart-snack-action" onClick={() => s.closeSnackBar()}>
+            关闭
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface CartGroupItemProps {
+  /** Absent for lines that came without a store: they share one block with no shop link. */
+  store: StoreInfo | undefined;
+  items: CartItem[];
+  onCheck: OnCheck;
+  onDelete: (ids: number[]) => void;
+}
+
+/** One store's block: the header opens the store, the bin removes all of its lines at once. */
+export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItemProps) {
+  const shop = shopRoute(store);
+  return (
+    <section className="cart-group">
+      <div className="cart-group-header">
+        <button
+          type="button"
+          className="cart-group-store"
+          disabled={shop === undefined}
+          onClick={() => shop !== undefined && void Navigator.push(shop)}
+        >
+          <span className="cart-group-name">{store?.storeName ?? '店铺'}</span>
+          {shop !== undefined && <ChevronIcon />}
+        </button>
+        <button
+          type="button"
+          className="cart-group-delete"
+          aria-label="删除"
+          onClick={() => onDelete(items.map((item) => item.id))}
+        >
+          <BinIcon />
+        </button>
+      </div>
+      {items.map((item) => (
+        <CartItemWidget key={item.id} item={item} onCheck={onCheck} />
+      ))}
+    </section>
+  );
+}
+
+export interface CartItemWidgetProps {
+  item: CartItem;
+  onCheck: OnCheck;
+}
+
+/** One cart line: tick box, thumbnail, name, variant and unit price; the rest of the row opens the goods. */
+export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
+  const ticked = item.selected === true;
+  return (
+    <div className="cart-item" onClick={() => void Navigator.push(goodsRoute(item.pid))}>
+      <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'} onClick={(event) => event.stopPropagation()}>
+        <input
+          type="checkbox"
+          className="cart-tick-input"
+          checked={ticked}
+          aria-label={item.name ?? ''}
+          onChange={(event) => onCheck(item, event.target.checked)}
+        />
+        <svg viewBox="0 0 20 20" aria-hidden="true">
+          <circle className="cart-tick-ring" cx="10" cy="10" r="9" />
+          {ticked && <path className="cart-tick-mark" d="m5.5 10.2 3 3 6-6" />}
+        </svg>
+      </label>
+      <RoundMainImage url={item.thumb ?? config.defaultAvatarUrl} width={70} height={70} />
+      <div className="cart-item-text">
+        <span className="cart-item-name">{item.name ?? ''}</span>
+        <span className="cart-item-variant">{item.color ?? ''}</span>
+        <PriceLabel price={formatPrice(item.price)} className="cart-item-price" />
+      </div>
+    </div>
+  );
+}
+
+function ChevronIcon() {
+  return (
+    <svg className="cart-chevron" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="m9 5 7 7-7 7" />
+    </svg>
+  );
+}
+
+function BinIcon() {
+  return (
+    <svg className="cart-bin" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10.2 10v6.5M13.8 10v6.5" />
+    </svg>
+  );
+}
