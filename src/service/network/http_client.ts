@@ -1,0 +1,22 @@
+// The one place the HTTP library is imported; the rest of the service layer takes its types from here.
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosRequestConfig,
+} from 'axios';
+
+export { AxiosError };
+export type HttpClient = AxiosInstance;
+export type HttpResponse = AxiosResponse;
+export type HttpRequestConfig = InternalAxiosRequestConfig;
+export type HttpRequest = RawAxiosRequestConfig;
+
+/**
+ * A client with the library's default options. Serialised errors (`toJSON`, as error reporters and
+ * test runners write them) blank the Authorization header: the bearer token must not reach a log.
+ */
+export function newHttpClient(): HttpClient {
+  return axios.create({ redact: ['authorization'] });
+}

@@ -1,0 +1,37 @@
+import { BaseResp } from '../../models';
+import { ApiError } from './api_error';
+import { AxiosError, type HttpClient, type HttpResponse } from './http_client';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Unwraps the server's envelope {"code", "msg", "data"}; only the response step is its own. */
+export class VantrelInterceptor {
+  onResponse(response: HttpResponse): HttpResponse {
+    const data: unknown = response.data;
+    // A top-level page carries "code" beside "totalPages"; it is not an envelope.
+    if (
+      response.status !== 200 ||
+      !isJsonObject(data) ||
+      !Object.hasOwn(data, 'code') ||
+      Object.hasOwn(data, 'totalPages')
+    ) {
+      return response;
+    }
+    let envelope: BaseResp;
+    try {
+      envelope = BaseResp.fromJson(data);
+    } catch (failure) {
+      const cause = failure instanceof Error ? failure : new Error(String(failure));
+      throw AxiosError.from(cause, undefined, response.config, response.request);
+    }
+    if (envelope.code !== '200') throw new ApiError(response.config, response.request);
+    response.data = envelope.data;
+    return response;
+  }
+
+  install(client: HttpClient): void {
+    client.interceptors.response.use((response) => this.onResponse(response));
+  }
+}

@@ -1,0 +1,28 @@
+import { config } from '../config';
+import { Store } from './bridge/store';
+import { type HttpClient, newHttpClient } from './network/http_client';
+import { installLogger } from './network/logger';
+import { _RestClient, type RestClient } from './network/rest_client';
+import { VantrelInterceptor } from './network/vantrel_interceptor';
+import { httpClientInstanceName, serviceRegistry } from './registry';
+
+/** Stateless facade: the HTTP client's factory and the typed REST client. */
+export const ServiceFactory = {
+  /** The registry's factory for the one HTTP client of the run; pages never call it. */
+  async httpClient(): Promise<HttpClient> {
+    const client = newHttpClient();
+    // the logger comes first, so that it shows the whole envelope before it is unwrapped
+    installLogger(client);
+    new VantrelInterceptor().install(client);
+    const token = await Store.getToken();
+    client.defaults.headers.Authorization = `Bearer ${token ?? 'null'}`;
+    client.defaults.headers['Content-Type'] = 'application/json';
+    return client;
+  },
+
+  /** A fresh typed client on the shared HTTP client. */
+  async restClient(): Promise<RestClient> {
+    const http = await serviceRegistry.getAsync<HttpClient>(httpClientInstanceName);
+    return new _RestClient(http, config.apiBaseUrl);
+  },
+};
