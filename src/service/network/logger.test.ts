@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { AxiosError, newHttpClient } from './http_client';
+import { box, installLogger, logWidth } from './logger';
+import { TestServer } from './test_server';
+
+const width = (line: string) => Array.from(line).length;
+
+describe('box', () => {
+  it('draws every line exactly the log width, wrapping long lines inside the box', () => {
+    const long = `${'a'.repeat(100)}|${'蟹'.repeat(100)}`;
+    const lines = box('Response', ['short', long, 'two\nlines']);
+
+    for (const line of lines) expect(width(line)).toBe(logWidth);
+    expect(lines[0]).toMatch(/^╔═ Response ═+╗$/);
+    expect(lines.at(-1)).toMatch(/^╚═+╝$/);
+    const inside = lines.slice(1, -1).map((line) => line.slice(2, -2).trimEnd());
+    expect(inside.join('')).toBe(`short${long}twolines`);
+    expect(inside).toHaveLength(1 + 3 + 2);
+  });
+
+  it('never splits a character outside the basic plane', () => {
+    const lines = box('Request', ['😀'.repeat(100)]).slice(1, -1);
+    for (const line of lines) expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    expect(lines.map((line) => line.slice(2, -2).trimEnd()).join('')).toBe('😀'.repeat(100));
+  });
+});
+
+describe('installLogger', () => {
+  let server: TestServer;
+  let log: MockInstance<typeof console.log>;
+  const http = newHttpClient();
+  installLogger(http);
+  const printed = () => log.mock.calls.map((call) => String(call[0]));
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('prints a GET request’s method and address without a body, then the status line and body', async () => {
+    server.reply({ json: { code: '200', msg: 'ok', data: [{ id: 1, name: '蟹' }] } });
+    await http.get(`${server.url}rang/mall/cart`, { params: { pageNo: 0, pageSize: 20 }, data: { no: 'body' } });
+
+    const [request, response] = printed();
+    expect(request).toContain(`║ GET ${server.url}rang/mall/cart?pageNo=0&pageSize=20`);
+    expect(request).not.toContain('body');
+    expect(response).toContain('║ 200 OK');
+    expect(response).toContain('"name": "蟹"');
+    for (const line of printed().join('\n').split('\n')) expect(width(line)).toBeLessThanOrEqual(logWidth);
+  });
+
+  it('prints the body of a POST request', async () => {
+    server.reply({ json: {} });
+    await http.post(`${server.url}rang/mall/cart/remove`, { cartItems: [7, 8] });
+    expect(printed()[0]).toContain(`║ POST ${server.url}rang/mall/cart/remove`);
+    expect(printed()[0]).toContain('"cartItems": [');
+  });
+
+  it('prints a bad status with its body, and a transport error', async () => {
+    server.reply({ status: 503, json: { reason: '维护中' } });
+    await expect(http.get(`${server.url}down`)).rejects.toBeInstanceOf(AxiosError);
+    const dead = await TestServer.start();
+    await dead.close();
+    await expect(http.get(`${dead.url}gone`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+
+    const errors = printed().filter((text) => text.startsWith('╔═ Error'));
+    expect(errors).toHaveLength(2);
+    expect(errors[0]).toContain('ERR_BAD_RESPONSE: Request failed with status code 503');
+    expect(errors[0]).toContain('║ 503 Service Unavailable');
+    expect(errors[0]).toContain('"reason": "维护中"');
+    expect(errors[1]).toContain('ECONNREFUSED');
+    expect(errors[1]).toContain(`GET ${dead.url}gone`);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ServiceRegistry, ServiceRegistryError } from './registry';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('ServiceRegistry', () => {
+  it('creates nothing when registering', () => {
+    const registry = new ServiceRegistry();
+    const factory = vi.fn(async () => ({}));
+    registry.registerLazySingletonAsync('a', factory);
+    expect(factory).not.toHaveBeenCalled();
+    expect(registry.isRegistered('a')).toBe(true);
+  });
+
+  it('runs one creation for concurrent first requests and hands the same instance to all later ones', async () => {
+    const registry = new ServiceRegistry();
+    const pending = deferred<{ n: number }>();
+    const factory = vi.fn(() => pending.promise);
+    registry.registerLazySingletonAsync('client', factory);
+
+    const first = [registry.getAsync('client'), registry.getAsync('client'), registry.getAsync('client')];
+    expect(factory).toHaveBeenCalledTimes(1);
+    const instance = { n: 1 };
+    pending.resolve(instance);
+    for (const got of await Promise.all(first)) expect(got).toBe(instance);
+
+    await expect(registry.getAsync('client')).resolves.toBe(instance);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'rejects', factory: (error: Error) => () => Promise.reject(error) },
+    {
+      name: 'throws before it returns',
+      factory: (error: Error) => () => {
+        throw error;
+      },
+    },
+  ])(
+    'keeps a failed creation when the factory $name: every later get fails with the same error',
+    async ({ factory }) => {
+      const registry = new ServiceRegistry();
+      const error = new TypeError('no token');
+      const spy = vi.fn(factory(error));
+      registry.registerLazySingletonAsync('client', spy);
+
+      const waiting = [registry.getAsync('client'), registry.getAsync('client')];
+      for (const got of waiting) await expect(got).rejects.toBe(error);
+      await expect(registry.getAsync('client')).rejects.toBe(error);
+      expect(spy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('keeps instances apart by name', async () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazySingletonAsync('a', async () => 'A');
+    registry.registerLazySingletonAsync('b', async () => 'B');
+    await expect(registry.getAsync('a')).resolves.toBe('A');
+    await expect(registry.getAsync('b')).resolves.toBe('B');
+  });
+
+  it('refuses an unknown name and a second registration under one name', async () => {
+    const registry = new ServiceRegistry();
+    await expect(registry.getAsync('missing')).rejects.toThrow(ServiceRegistryError);
+    registry.registerLazySingletonAsync('a', async () => 1);
+    expect(() => registry.registerLazySingletonAsync('a', async () => 2)).toThrow(ServiceRegistryError);
+  });
+
+  it('forgets registrations and instances on reset', async () => {
+    const registry = new ServiceRegistry();
+    registry.registerLazySingletonAsync('a', async () => ({}));
+    const before = await registry.getAsync('a');
+    registry.reset();
+    await expect(registry.getAsync('a')).rejects.toThrow(ServiceRegistryError);
+    registry.registerLazySingletonAsync('a', async () => ({}));
+    expect(await registry.getAsync('a')).not.toBe(before);
+  });
+});
