@@ -1,0 +1,251 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import headerPicture from '../../assets/images/img_header_bg.png';
+import { config } from '../../config';
+import { Navigator } from '../../service/bridge/navigator';
+import { usePageState } from '../../widgets/page_state';
+import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
+import { FavoriteRowState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
+import './me_page.css';
+
+const open = (route: string) => () => void Navigator.push(route);
+
+/** The personal centre: profile, favourite and order counts, coupon entries and a short menu. */
+export function MePage() {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div className="me-page" ref={scrollRef}>
+      <HeaderBar scrollRef={scrollRef} />
+      <div className="me-body">
+        <section className="me-card">
+          <FavoriteRow />
+        </section>
+        <section className="me-card">
+          <button type="button" className="me-orders-title" onClick={open('/my_orders')}>
+            <span className="me-orders-heading">我的订单</span>
+            <span className="me-orders-all">查看全部</span>
+            <ChevronIcon />
+          </button>
+          <OrderRow />
+        </section>
+        <section className="me-card me-icon-rows">
+          {iconRows.map((entry) => (
+            <IconRow key={entry.route} {...entry} />
+          ))}
+        </section>
+        <div className="me-menu">
+          <MerchantRow />
+          {titleRows.map((entry) => (
+            <TitleRow key={entry.title} {...entry} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const expanded = 150;
+const collapsed = 56;
+const travel = expanded - collapsed;
+// The picture stays fully visible until the remaining travel is one toolbar high, then fades out.
+const fadeStart = Math.max(0, 1 - collapsed / travel);
+
+/**
+ * Pinned collapsing header: 150 high, 56 once the page has scrolled by the difference. It stays in
+ * the flow with a negative sticky offset, so the browser does the pinning; scrolling only moves the
+ * toolbar, the parallax and the fade. Pulling down at the top stretches it.
+ */
+export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const headerRef = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const header = headerRef.current;
+    if (!scroller || !header) return;
+    const onScroll = () => {
+      const shift = Math.min(Math.max(scroller.scrollTop, 0), travel);
+      const t = shift / travel;
+      const fade = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
+      header.style.setProperty('--me-shift', `${shift}px`);
+      header.style.setProperty('--me-fade', fade.toFixed(3));
+    };
+    let startY: number | undefined;
+    let stretch = 0;
+    const setStretch = (value: number) => {
+      stretch = value;
+      header.style.setProperty('--me-stretch', `${value}px`);
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      header.classList.remove('me-header-release');
+      startY = scroller.scrollTop <= 0 ? e.touches[0].clientY : undefined;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (startY === undefined || scroller.scrollTop > 0) return;
+      const pull = e.touches[0].clientY - startY;
+      if (pull <= 0) {
+        if (stretch !== 0) setStretch(0);
+        return;
+      }
+      e.preventDefault();
+      setStretch(Math.min(pull * 0.5, expanded));
+    };
+    const onTouchEnd = () => {
+      startY = undefined;
+      if (stretch === 0) return;
+      header.classList.add('me-header-release');
+      setStretch(0);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', onTouchEnd);
+    scroller.addEventListener('touchcancel', onTouchEnd);
+    onScroll();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [scrollRef]);
+
+  return (
+    <header className="me-header" ref={headerRef}>
+      <div className="me-header-background">
+        <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
+          <img src={headerPicture} alt="" width={375} height={150} decoding="async" draggable={false} />
+        </button>
+        <UserRow />
+      </div>
+      <div className="me-toolbar">
+        <button type="button" className="me-settings" aria-label="设置" onClick={open('app://settings')}>
+          <SettingsIcon />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+export function UserRow() {
+  const s = usePageState(() => new UserRowState());
+  const user = s.user;
+  return (
+    <div className="me-user-row" onClick={(event) => event.stopPropagation()}>
+      <img
+        className="me-avatar"
+        src={user?.firstImg ?? config.defaultAvatarUrl}
+        alt="头像"
+        width={60}
+        height={60}
+        loading="lazy"
+        decoding="async"
+      />
+      <div className="me-user-text">
+        <span className="me-nickname">{user?.nickname ?? '--'}</span>
+        <span className="me-user-line">id: {user?.id ?? '--'}</span>
+        <span className="me-user-line">0 关注 ｜ 0 粉丝</span>
+      </div>
+    </div>
+  );
+}
+
+export function FavoriteRow() {
+  const s = usePageState(() => new FavoriteRowState());
+  return (
+    <div className="me-favorites">
+      {favoriteEntries.map((entry, i) => (
+        <NumberTitle key={entry.route} number={s.counts[i]} title={entry.title} route={entry.route} />
+      ))}
+    </div>
+  );
+}
+
+export function NumberTitle({ number, title, route }: { number: number; title: string; route: string }) {
+  return (
+    <button type="button" className="me-number-title" onClick={open(route)}>
+      <span className="me-number">{number}</span>
+      <span className="me-number-label">{title}</span>
+    </button>
+  );
+}
+
+export function OrderRow() {
+  const s = usePageState(() => new OrderRowState());
+  return (
+    <div className="me-order-row">
+      {orderEntries.map((entry, i) => (
+        <BadgeIconItem key={entry.route} count={i < 4 ? s.countAt(i) : 0} {...entry} />
+      ))}
+    </div>
+  );
+}
+
+export interface BadgeIconItemProps {
+  count: number;
+  /** The imported picture's address. */
+  icon: string;
+  label: string;
+  route: string;
+}
+
+export function BadgeIconItem({ count, icon, label, route }: BadgeIconItemProps) {
+  const shown = showsBadge(count);
+  return (
+    <button type="button" className="me-badge-item" onClick={open(route)}>
+      <span className="me-badge-anchor">
+        <img src={icon} alt="" width={23} height={23} loading="lazy" decoding="async" />
+        <span className={shown ? 'me-badge me-badge-shown' : 'me-badge'} aria-hidden={!shown}>
+          {shown ? count : ''}
+        </span>
+      </span>
+      <span className="me-badge-label">{label}</span>
+    </button>
+  );
+}
+
+export interface EntryProps {
+  /** Picture name under assets/images, without the extension. */
+  icon: string;
+  title: string;
+  route: string;
+}
+
+export function IconRow({ icon, title, route }: EntryProps) {
+  return (
+    <button type="button" className="me-icon-row" onClick={open(route)}>
+      <img src={iconImage(icon)} alt="" width={50} height={50} loading="lazy" decoding="async" />
+      <span className="me-icon-row-title">{title}</span>
+    </button>
+  );
+}
+
+export function TitleRow({ icon, title, route }: EntryProps) {
+  return (
+    <button type="button" className="me-title-row" onClick={open(route)}>
+      <img src={iconImage(icon)} alt="" width={26} height={26} loading="lazy" decoding="async" />
+      <span className="me-title-row-title">{title}</span>
+      <ChevronIcon />
+    </button>
+  );
+}
+
+export function MerchantRow() {
+  return <TitleRow icon="ic_ruzhu" title="入驻商家" route="/application_for_join" />;
+}
+
+function ChevronIcon() {
+  return (
+    <svg className="me-chevron" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="m9 5 7 7-7 7" />
+    </svg>
+  );
+}
+
+function SettingsIcon() {
+  return (
+    <svg className="me-settings-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="3.2" />
+      <path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />
+      <circle cx="12" cy="12" r="6.8" />
+    </svg>
+  );
+}
