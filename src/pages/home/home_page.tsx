@@ -1,0 +1,95 @@
+import { memo, useRef } from 'react';
+import headerBackground from '../../assets/images/img_header_bg.png';
+import type { BannerBean, ProductV2 } from '../../models';
+import { BannerView } from '../../widgets/banner';
+import { CityShowBox } from '../../widgets/city_show_box';
+import { ImageButton } from '../../widgets/image_button';
+import { MasonryGrid } from '../../widgets/masonry_grid';
+import { usePageState } from '../../widgets/page_state';
+import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
+import { SearchBar } from '../../widgets/search_bar';
+import { funcEntries } from './func_entries';
+import { HomePageState } from './home_state';
+import { MessageButton } from './message_button';
+import './home_page.css';
+
+const expandedHeight = 210;
+const collapsedHeight = 56;
+const collapseRange = expandedHeight - collapsedHeight;
+
+/** The mall's shop window: collapsing header, function row, city showcase and the endless goods grid. */
+export function HomePage() {
+  const s = usePageState(() => new HomePageState());
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el) return;
+    el.style.setProperty('--home-collapse', String(Math.min(1, el.scrollTop / collapseRange)));
+    s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  return (
+    <div className="home-page" ref={scroller} onScroll={onScroll}>
+      {_appBar(s)}
+      {_funcGrid(s)}
+      <StableCityShowBox />
+      <MasonryGrid
+        items={s.products}
+        scrollElement={scroller}
+        itemKey={productKey}
+        estimateHeight={estimateCardHeight}
+        renderItem={renderCard}
+      />
+    </div>
+  );
+}
+
+// The box has no inputs: it loads once when the home page is built, not on every rebuild.
+const StableCityShowBox = memo(CityShowBox);
+
+function _appBar(s: HomePageState) {
+  return (
+    <>
+      <div className="home-bar">
+        <div className="home-bar-row">
+          <SearchBar />
+          <MessageButton onTap={() => s.onMessageTapped()} />
+        </div>
+      </div>
+      <div className="home-header">
+        <div className="home-header-area">
+          <img className="home-header-image" src={headerBackground} alt="" />
+          <div className="home-header-banner">
+            <HeaderBanner banners={s.banners} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+const HeaderBanner = memo(function HeaderBanner({ banners }: { banners: BannerBean[] }) {
+  return <BannerView banners={banners} />;
+});
+
+function _funcGrid(s: HomePageState) {
+  return (
+    <div className="home-func">
+      {funcEntries.map((entry) => (
+        <ImageButton
+          key={entry.label}
+          label={entry.label}
+          image={<img className="home-func-image" src={entry.image} alt="" width={45} height={45} />}
+          onTap={() => s.onFuncTapped(entry)}
+        />
+      ))}
+    </div>
+  );
+}
+
+const productKey = (p: ProductV2, i: number) => `${i}:${p.id ?? ''}`;
+const estimateCardHeight = (p: ProductV2, width: number) => productCardHeight(estimateNameLines(p.name, width));
+const renderCard = (p: ProductV2) => <ProductCardItem product={p} />;
+
+export default HomePage;

@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BannerBean, ProductV2 } from '../../models';
+import { aBannerBean, aProductV2 } from '../../models/testing';
+import { Navigator } from '../../service/bridge/navigator';
+import type { RestClient } from '../../service/network/rest_client';
+import { ServiceFactory } from '../../service/service_factory';
+import { funcEntries } from './func_entries';
+import { HomePageState } from './home_state';
+
+type Reply<T> = T | Error | (() => Promise<T>);
+
+/** A fake REST client answering pages from a script; unscripted pages come back empty. */
+function fakeServer(pages: Record<number, Reply<ProductV2[]>>, banners: Reply<BannerBean[]> = [aBannerBean()]) {
+  const answer = <T>(r: Reply<T>): Promise<T> =>
+    typeof r === 'function' ? (r as () => Promise<T>)() : r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+  const client = {
+    getBannerList: vi.fn((_id: number) => answer(banners)),
+    recommendGoods: vi.fn((pageNo: number) => answer(pages[pageNo] ?? [])),
+  };
+  vi.spyOn(ServiceFactory, 'restClient').mockImplementation(async () => client as unknown as RestClient);
+  return client;
+}
+
+const goods = (n: number) => Array.from({ length: n }, () => aProductV2());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function started(): { s: HomePageState; rebuilds: () => number } {
+  const s = new HomePageState();
+  let count = 0;
+  s.subscribe(() => count++);
+  s.initState();
+  return { s, rebuilds: () => count };
+}
+
+describe('HomePageState paging', () => {
+  it('loads banners and page 0 on start, then page 1 when scrolled to within 100 of the end', async () => {
+    const page0 = goods(20);
+    const page1 = goods(20);
+    const banners = [aBannerBean({ url: 'limitBuy' })];
+    const server = fakeServer({ 0: page0, 1: page1 }, banners);
+    const { s } = started();
+    await settle();
+    expect(server.getBannerList).toHaveBeenCalledWith(0);
+    expect(server.recommendGoods.mock.calls).toEqual([[0]]);
+    expect(s.products).toEqual(page0);
+    expect(s.banners).toEqual(banners);
+
+    s.onScroll(800, 1000); // 900 is not beyond the end
+    await settle();
+    expect(server.recommendGoods).toHaveBeenCalledTimes(1);
+
+    s.onScroll(901, 1000);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [1]]);
+    expect(server.getBannerList).toHaveBeenCalledTimes(2);
+    expect(s.page).toBe(1);
+    expect(s.products).toEqual([...page0, ...page1]);
+  });
+
+  it('ignores triggers while a load runs, so each page is asked once and in order', async () => {
+    let release!: () => void;
+    const slow = goods(20);
+    const server = fakeServer({
+      0: goods(20),
+      1: () => new Promise<ProductV2[]>((resolve) => (release = () => resolve(slow))),
+      2: goods(20),
+    });
+    const { s } = started();
+    await settle();
+    for (let i = 0; i < 5; i++) s.onScroll(990, 1000);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [1]]);
+    release();
+    await settle();
+    s.onScroll(990, 1000);
+    s.onScroll(995, 1000);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [1], [2]]);
+    expect(s.products).toHaveLength(60);
+  });
+
+  it('stops for good at the first empty page: no rebuild, no further goods or banners', async () => {
+    const server = fakeServer({ 0: [] });
+    const { s, rebuilds } = started();
+    await settle();
+    expect(s.noMore).toBe(true);
+    expect(s.products).toEqual([]);
+    const before = rebuilds();
+    s.onScroll(0, 0);
+    await s.loadData({ nextPage: true });
+    expect(server.recommendGoods).toHaveBeenCalledTimes(1);
+    expect(server.getBannerList).toHaveBeenCalledTimes(1);
+    expect(rebuilds()).toBe(before);
+  });
+
+  it('asks a failed page again on the next trigger, keeping what was shown and logging the error', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page0 = goods(20);
+    let failures = 1;
+    const page1 = goods(20);
+    const server = fakeServer({
+      0: page0,
+      1: () => (failures-- > 0 ? Promise.reject(new Error('502')) : Promise.resolve(page1)),
+    });
+    const { s } = started();
+    await settle();
+    s.onScroll(990, 1000);
+    await settle();
+    expect(log).toHaveBeenCalled();
+    expect(s.products).toEqual(page0);
+    s.onScroll(990, 1000);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [1], [1]]);
+    expect(s.products).toEqual([...page0, ...page1]);
+    s.onScroll(990, 1000);
+    await settle();
+    expect(server.recommendGoods.mock.calls.at(-1)).toEqual([2]);
+  });
+
+  it('asks page 0 again when the first load failed, and a failed banner request stops that call', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let bannersFail = true;
+    const server = fakeServer({ 0: goods(3) }, () =>
+      bannersFail ? Promise.reject(new Error('timeout')) : Promise.resolve([]),
+    );
+    const { s } = started();
+    await settle();
+    expect(server.recommendGoods).not.toHaveBeenCalled();
+    bannersFail = false;
+    s.onScroll(0, 0);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0]]);
+    expect(s.products).toHaveLength(3);
+  });
+
+  it('drops a reply that arrives after the page was closed', async () => {
+    let release!: () => void;
+    fakeServer({ 0: () => new Promise<ProductV2[]>((resolve) => (release = () => resolve(goods(2)))) });
+    const { s, rebuilds } = started();
+    await settle();
+    s.dispose();
+    release();
+    await settle();
+    expect(s.products).toEqual([]);
+    expect(rebuilds()).toBe(0);
+  });
+});
+
+describe('HomePageState routes', () => {
+  it.each([
+    ['限时团', ['limitBuy', {}]],
+    ['视频购', ['app://video']],
+    ['精选清单', ['/select_list']],
+    ['特产名录', ['productNames', {}]],
+    ['分类', ['category']],
+  ])('the entry %s pushes %j', (label, call) => {
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    const entry = funcEntries.find((e) => e.label === label)!;
+    new HomePageState().onFuncTapped(entry);
+    expect(push.mock.calls).toEqual([call]);
+  });
+
+  it('lists the five entries in order and the message button opens the conversations', () => {
+    expect(funcEntries.map((e) => e.label)).toEqual(['限时团', '视频购', '精选清单', '特产名录', '分类']);
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    new HomePageState().onMessageTapped();
+    expect(push).toHaveBeenCalledWith('app://conversations');
+  });
+});
