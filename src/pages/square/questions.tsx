@@ -1,0 +1,38 @@
+import type { Moment } from '../../models';
+import { LoaderPage } from '../../widgets/loader_page';
+import { usePageState } from '../../widgets/page_state';
+import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
+import { SquareAuthorRow } from './square_item';
+import { WindowedList } from './windowed_list';
+import './questions.css';
+
+const isEmpty = (list: Moment[]) => list.length === 0;
+const questionKey = (question: Moment, index: number) => `${index}:${question.id ?? ''}`;
+
+/** "问答": the latest questions. */
+export function QuestionPage() {
+  const s = usePageState(() => new _QuestionPageState());
+  return <LoaderPage future={s.future} isEmpty={isEmpty} builder={(list) => <QuestionStatePage list={list} />} />;
+}
+
+export function QuestionStatePage({ list }: { list: Moment[] }) {
+  const s = usePageState(() => new _QuestionStatePageState(list));
+  return (
+    <WindowedList
+      className="sq-questions"
+      items={s.questions}
+      itemKey={questionKey}
+      renderItem={(question) => <QuestionItem question={question} />}
+      estimatedHeight={110}
+    />
+  );
+}
+
+export function QuestionItem({ question }: { question: Moment }) {
+  return (
+    <article className="sq-question" onClick={() => openQuestion(question)}>
+      <p className="sq-question-text">{question.text ?? '...'}</p>
+      <SquareAuthorRow moment={question} />
+    </article>
+  );
+}

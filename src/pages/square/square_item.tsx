@@ -1,0 +1,142 @@
+import type { MouseEvent } from 'react';
+import commentIcon from '../../assets/svgs/ic_comment.svg';
+import { config } from '../../config';
+import type { Moment } from '../../models';
+import { Navigator } from '../../service/bridge';
+import { usePageState } from '../../widgets/page_state';
+import { RoundMainImage } from '../../widgets/round_image';
+import { HtmlVideoPlayerController, VideoPlayerView } from '../../widgets/video';
+import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
+import { type MenuEntry, PopupMenu } from './overlays';
+import {
+  _SquareVideoItemState,
+  authorMenuBlock,
+  authorMenuReport,
+  onAuthorMenuSelected,
+  openMoment,
+  thumbnailUrls,
+  type VideoItemDeps,
+} from './square_item_state';
+import { Tinted } from './tinted';
+import './square_item.css';
+
+const black26 = 'rgba(0, 0, 0, 0.26)';
+
+export interface MomentCardProps {
+  moment: Moment;
+}
+
+/** A post with a video that plays in place, muted at first. */
+export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Partial<VideoItemDeps> }) {
+  const s = usePageState(() => new _SquareVideoItemState(moment, deps));
+  const player = s._controller;
+  const value = player.value;
+  const onArea = (e: MouseEvent) => {
+    e.stopPropagation();
+    s._onTapVideo();
+  };
+  const onVolume = (e: MouseEvent) => {
+    e.stopPropagation();
+    s._onTapVolume();
+  };
+  return (
+    <article className="sq-card" onClick={() => openMoment(moment)}>
+      <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
+      <div
+        className="sq-video"
+        style={{ aspectRatio: String(value.aspectRatio) }}
+        onClick={onArea}
+        data-initialized={value.isInitialized}
+        data-playing={s.playing}
+      >
+        {player instanceof HtmlVideoPlayerController && <VideoPlayerView controller={player} />}
+        <button
+          type="button"
+          className="sq-video-volume"
+          aria-label={s.volume !== 0 ? '关闭声音' : '打开声音'}
+          onClick={onVolume}
+        >
+          {s.volume !== 0 ? <VolumeUpIcon size={22} /> : <VolumeOffIcon size={22} />}
+        </button>
+        <span className="sq-video-play" style={{ opacity: s.playing ? 0 : 1 }}>
+          <PlayCircleIcon size={56} />
+        </span>
+      </div>
+      <SquareAuthorRow moment={moment} />
+    </article>
+  );
+}
+
+/** A post with up to three square thumbnails sharing the row. */
+export function SquareImageItem({ moment }: MomentCardProps) {
+  const urls = thumbnailUrls(moment.file);
+  return (
+    <article className="sq-card" onClick={() => openMoment(moment)}>
+      <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
+      {urls.length > 0 && (
+        <div className="sq-thumbs">
+          {urls.map((url, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one `file`, fixed in order
+            <div className="sq-thumb" key={i}>
+              <RoundMainImage url={url} width={Number.POSITIVE_INFINITY} height={Number.POSITIVE_INFINITY} />
+            </div>
+          ))}
+        </div>
+      )}
+      <SquareAuthorRow moment={moment} />
+    </article>
+  );
+}
+
+/** An article: its text beside the cover picture. The article body itself opens natively. */
+export function SquareArticleItem({ moment }: MomentCardProps) {
+  return (
+    <article className="sq-card" onClick={() => openMoment(moment)}>
+      <div className="sq-article">
+        <p className="sq-article-text sq-lines-4">{moment.text ?? ''}</p>
+        <RoundMainImage url={moment.file} width={140} height={90} className="sq-article-cover" />
+      </div>
+      <SquareAuthorRow moment={moment} />
+    </article>
+  );
+}
+
+const authorMenu: readonly MenuEntry<number>[] = [
+  { value: authorMenuReport, label: '举报' },
+  { value: authorMenuBlock, label: '拉黑' },
+];
+
+/** Author, follow button, the report menu and the comment count under a card. */
+export function SquareAuthorRow({ moment }: MomentCardProps) {
+  const onMenu = (e: MouseEvent<HTMLButtonElement>) => {
+    e.stopPropagation();
+    const r = e.currentTarget.getBoundingClientRect();
+    const anchor = { top: r.top, right: r.right, bottom: r.bottom, left: r.left };
+    void Navigator.showOverlay(() => <PopupMenu anchor={anchor} entries={authorMenu} />).then((value) =>
+      onAuthorMenuSelected(moment, value),
+    );
+  };
+  return (
+    <div className="sq-author">
+      <img
+        className="sq-author-avatar"
+        src={moment.avatar ?? config.defaultAvatarUrl}
+        alt=""
+        width={26}
+        height={26}
+        loading="lazy"
+        decoding="async"
+      />
+      <span className="sq-author-name">{moment.nickname ?? ''}</span>
+      <button type="button" className="sq-follow" onClick={(e) => e.stopPropagation()}>
+        关注
+      </button>
+      <button type="button" className="sq-author-more" aria-label="更多" aria-haspopup="menu" onClick={onMenu}>
+        <MoreHorizIcon size={20} />
+      </button>
+      <span className="sq-author-space" />
+      <Tinted src={commentIcon} width={18} height={18} color={black26} />
+      <span className="sq-author-comments">{moment.comments ?? 0}</span>
+    </div>
+  );
+}

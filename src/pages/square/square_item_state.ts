@@ -1,0 +1,156 @@
+import type { Moment } from '../../models';
+import { AppLifecycle, type AppLifecycleState, Navigator } from '../../service/bridge';
+import { PageState } from '../../widgets/page_state';
+import { resized120 } from '../../widgets/price';
+import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../../widgets/video';
+
+/** The native detail page of a post. */
+export function dynamicRoute(moment: Moment): string {
+  return `/dynamic/${moment.id ?? null}`;
+}
+
+/** The native report page of a post. */
+export function reportRoute(moment: Moment): string {
+  return `/report?id=${moment.id ?? null}&user=${moment.udId ?? null}&type=2`;
+}
+
+export type MomentCardKind = 'video' | 'image' | 'article';
+
+/** Which card a feed shows for a post. The post's `type` plays no part. */
+export function momentCardKind(moment: Moment): MomentCardKind {
+  if (moment.isVideo) return 'video';
+  if (moment.html === undefined) return 'image';
+  return 'article';
+}
+
+/** The image card's thumbnails: the first three comma-separated parts of `file`, resized. */
+export function thumbnailUrls(file: string | undefined): string[] {
+  if (file === undefined) return [];
+  return file.split(',').slice(0, 3).map(resized120);
+}
+
+export function openMoment(moment: Moment): void {
+  void Navigator.push(dynamicRoute(moment));
+}
+
+/** Values of the author row's menu. */
+export const authorMenuReport = 1;
+export const authorMenuBlock = 2;
+
+export function onAuthorMenuSelected(moment: Moment, value: unknown): void {
+  if (value === authorMenuReport) void Navigator.push(reportRoute(moment));
+  // "拉黑" (authorMenuBlock) does nothing
+}
+
+export interface LifecycleSource {
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface VideoItemDeps {
+  createPlayer: VideoPlayerFactory;
+  lifecycle: LifecycleSource;
+  /** The page's document, whose hiding pauses the video as the app's "paused" does; absent in Node. */
+  document?: Document;
+}
+
+const defaultDeps = (): VideoItemDeps => ({
+  createPlayer: networkVideoPlayer,
+  lifecycle: AppLifecycle,
+  document: typeof document === 'undefined' ? undefined : document,
+});
+
+/** A video card: its own player, started muted once it is ready, paused when the app goes away. */
+export class _SquareVideoItemState extends PageState {
+  readonly _controller: VideoPlayerController;
+  /** Only decides whether the large play icon shows; the player decides what a tap does. */
+  playing = false;
+  /** The card's copy of the volume last given to the player. */
+  volume = 0;
+  private readonly deps: VideoItemDeps;
+  private readonly releases: (() => void)[] = [];
+
+  constructor(
+    readonly moment: Moment,
+    deps: Partial<VideoItemDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this._controller = this.deps.createPlayer(moment.file ?? '');
+  }
+
+  override initState(): void {
+    super.initState();
+    // the player's size and playing state feed the view (aspect ratio, what a tap does)
+    this.releases.push(this._controller.subscribe(() => this.setState()));
+    this.releases.push(this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
+    const doc = this.deps.document;
+    if (doc) {
+      const onVisibility = () => {
+        if (doc.visibilityState === 'hidden') this.didChangeAppLifecycleState('paused');
+      };
+      doc.addEventListener('visibilitychange', onVisibility);
+      this.releases.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+    }
+    this._controller.initialize().then(
+      () => {
+        if (!this.mounted) return;
+        this._controller.setVolume(this.volume);
+        this.startPlaying();
+        this.setState(() => {
+          this.playing = true;
+        });
+      },
+      (error: unknown) => {
+        if (this.mounted) console.error('video card: the video cannot be played', error);
+      },
+    );
+  }
+
+  /** A tap on the video area. */
+  _onTapVideo(): void {
+    const value = this._controller.value;
+    if (!value.isInitialized) return;
+    const wasPlaying = value.isPlaying;
+    this.setState(() => {
+      this.playing = !wasPlaying;
+    });
+    if (wasPlaying) this._controller.pause();
+    else this.startPlaying();
+  }
+
+  /** A tap on the volume button: 0 ↔ 0.6. */
+  _onTapVolume(): void {
+    if (!this._controller.value.isInitialized) return;
+    const next = this.volume !== 0 ? 0 : 0.6;
+    this._controller.setVolume(next);
+    this.setState(() => {
+      this.volume = next;
+    });
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'paused') return;
+    this._controller.pause();
+    this.setState(() => {
+      this.playing = false;
+    });
+  }
+
+  override dispose(): void {
+    for (const release of this.releases.splice(0)) release();
+    this._controller.dispose();
+    this.playing = false;
+    super.dispose();
+  }
+
+  private startPlaying(): void {
+    this._controller.play().catch((error: unknown) => {
+      // refused (an autoplay rule) or interrupted by a pause: show the play icon again
+      if (!this.mounted || this._controller.value.isPlaying) return;
+      if (!(error instanceof Error && error.name === 'AbortError')) console.error('video card: play failed', error);
+      this.setState(() => {
+        this.playing = false;
+      });
+    });
+  }
+}

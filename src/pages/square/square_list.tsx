@@ -1,0 +1,52 @@
+import type { Moment } from '../../models';
+import { LoaderPage } from '../../widgets/loader_page';
+import { usePageState } from '../../widgets/page_state';
+import { SquareArticleItem, SquareImageItem, SquareVideoItem } from './square_item';
+import { momentCardKind } from './square_item_state';
+import { loadMarked, loadRecommended, MomentListState } from './square_list_state';
+import { WindowedList } from './windowed_list';
+import './square_list.css';
+
+const isEmpty = (list: Moment[]) => list.length === 0;
+const momentKey = (moment: Moment, index: number) => `${index}:${moment.id ?? ''}`;
+
+function MomentCard(moment: Moment) {
+  switch (momentCardKind(moment)) {
+    case 'video':
+      return <SquareVideoItem moment={moment} />;
+    case 'image':
+      return <SquareImageItem moment={moment} />;
+    case 'article':
+      return <SquareArticleItem moment={moment} />;
+  }
+}
+
+function MomentFeed({ moments }: { moments: Moment[] }) {
+  return (
+    <WindowedList
+      className="sq-feed"
+      items={moments}
+      itemKey={momentKey}
+      renderItem={MomentCard}
+      estimatedHeight={300}
+      gap={8}
+    />
+  );
+}
+
+function MomentListView({ load }: { load: () => Promise<Moment[]> }) {
+  const s = usePageState(() => new MomentListState(load));
+  return <LoaderPage future={s.future} isEmpty={isEmpty} builder={(list) => <MomentFeed moments={list} />} />;
+}
+
+/** "推荐": recommended posts. */
+export function RecMomentList() {
+  return <MomentListView load={RecMomentList.loadData} />;
+}
+RecMomentList.loadData = loadRecommended;
+
+/** "关注": posts of the users the user follows. */
+export function MarkedMomentList() {
+  return <MomentListView load={MarkedMomentList.loadData} />;
+}
+MarkedMomentList.loadData = loadMarked;
