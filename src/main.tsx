@@ -1,3 +1,17 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { CustomAppBinding } from './service/navigation';
+import { registerServices } from './service/registry';
 
-createRoot(document.getElementById('root')!).render(<div>loading</div>);
+function main(): void {
+  new CustomAppBinding();
+  registerServices();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { _MyAppState } from './app';
+import type { PageRouteKind } from './service/navigation';
+
+// The table of the module's pages: name, route kind, and arguments that build it.
+const table: [string, PageRouteKind, Record<string, unknown>][] = [
+  ['main', 'ios', {}],
+  ['cityPage', 'ios', {}],
+  ['productNames', 'ios', {}],
+  ['myContent', 'standard', {}],
+  ['limitBuy', 'ios', {}],
+  ['category', 'ios', {}],
+  ['couponList', 'ios', {}],
+  ['cityChoose', 'standard', { name: '淮安市' }],
+  ['specialtyDetail', 'ios', { id: 7 }],
+  ['questionDetail', 'ios', { id: 9 }],
+];
+const order = table.map(([name]) => name);
+
+describe('route table', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('holds only the module routes, in the table order', () => {
+    const names = [...new _MyAppState().routeTable.keys()];
+    expect(names).toEqual(order.filter((name) => names.includes(name)));
+  });
+
+  it('builds each known route with its kind, carrying the settings unchanged, without building the page', () => {
+    const state = new _MyAppState();
+    for (const [name, kind, args] of table.filter(([name]) => state.routeTable.has(name))) {
+      const settings = { name, arguments: args };
+      const route = state.routeFactory(settings, 'u-1');
+      expect(route, name).toMatchObject({ kind, settings, maintainState: true, fullscreenDialog: false });
+      expect(route!.settings).toBe(settings);
+    }
+  });
+
+  it.each([
+    ['/goods/1024', 'cannot find route with name: /goods/1024'],
+    ['app://video', 'cannot find route with name: app://video'],
+    ['mainPage', 'cannot find route with name: mainPage'],
+    [null, 'cannot find route with name: null'],
+  ])('yields no route for %s and prints the miss', (name, line) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(new _MyAppState().routeFactory({ name, arguments: {} })).toBeNull();
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it('is built once per state and kept', () => {
+    const state = new _MyAppState();
+    expect(state.routeTable).toBe(state.routeTable);
+  });
+});

@@ -1,0 +1,34 @@
+import { createRouteTable } from './route_table';
+import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
+import { AppTheme, applyTheme } from './theme';
+import { PageState, usePageState } from './widgets/page_state';
+
+export class _MyAppState extends PageState {
+  /** Built once with the state; never changes during the run. */
+  readonly routeTable = createRouteTable();
+
+  readonly routeFactory = (settings: RouteSettings, uniqueId?: string): PageRoute | null => {
+    const builder = settings.name === null ? undefined : this.routeTable.get(settings.name);
+    if (builder === undefined) {
+      console.log(`cannot find route with name: ${settings.name ?? 'null'}`);
+      return null;
+    }
+    return builder(settings, uniqueId);
+  };
+
+  build() {
+    return <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />;
+  }
+}
+
+let themed = false;
+
+/** The root view: the navigation container with the route table, starting on "main", in the app's theme. */
+export function MyApp() {
+  const state = usePageState(() => new _MyAppState());
+  if (!themed) {
+    applyTheme(AppTheme.lightTheme);
+    themed = true;
+  }
+  return state.build();
+}

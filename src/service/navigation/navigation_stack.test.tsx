@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../bridge/navigator';
+import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
+import { NavigationStack } from './navigation_stack';
+import { showModalBottomSheet } from './overlay';
+import { iosPageRoute, type RouteFactory, requireIntArg, standardPageRoute } from './page_route';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid={label} onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Broken(): never {
+  throw new Error('cannot build');
+}
+
+const factory: RouteFactory = (settings) => {
+  switch (settings.name) {
+    case 'main':
+      return iosPageRoute(settings, () => <Counter label="main" />);
+    case 'detail':
+      return iosPageRoute(settings, () => <Counter label={`detail ${requireIntArg(settings, 'id')}`} />);
+    case 'plain':
+      return standardPageRoute(settings, () => <Counter label="plain" />);
+    case 'broken':
+      return iosPageRoute(settings, () => <Broken />);
+    default:
+      return null;
+  }
+};
+
+describe('the stack on screen', () => {
+  let host: InstalledFakeHost;
+  let el: HTMLDivElement;
+  let root: Root;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host = installFakeHost({ moduleRoutes: ['detail', 'plain', 'broken'] });
+    el = document.createElement('div');
+    document.body.append(el);
+    root = createRoot(el);
+    act(() => root.render(<NavigationStack routeFactory={factory} />));
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    el.remove();
+    host.uninstall();
+    vi.useRealTimers();
+  });
+
+  const layer = (route: string) => el.querySelector<HTMLElement>(`[data-route="${route}"]`);
+  const click = (testId: string) => act(() => el.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click());
+  const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it('keeps a covered page mounted and hidden, with its state, and shows it again after the pop', () => {
+    click('main');
+    click('main');
+    act(() => void Navigator.push('detail', { id: 4 }));
+    run(500);
+    expect(layer('main')!.classList).toContain('nav-hidden');
+    expect(layer('main')!.getAttribute('aria-hidden')).toBe('true');
+    expect(layer('detail')!.textContent).toBe('detail 4 0');
+    act(() => Navigator.pop());
+    expect(layer('main')!.classList).not.toContain('nav-hidden');
+    expect(layer('main')!.textContent).toBe('main 2');
+    expect(layer('detail')!.classList).toContain('nav-slide-leave');
+    run(500);
+    expect(layer('detail')).toBeNull();
+  });
+
+  it('slides iOS pages in and brings standard ones in with the platform transition', () => {
+    act(() => void Navigator.push('detail', { id: 1 }));
+    expect(layer('detail')!.classList).toContain('nav-slide-enter');
+    expect(layer('main')!.classList).toContain('nav-slide-cover');
+    run(500);
+    expect(layer('detail')!.className).toBe('nav-page');
+    act(() => void Navigator.push('plain'));
+    expect(layer('plain')!.classList).toContain('nav-zoom-enter');
+  });
+
+  it('contains a page that fails to build', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the caught error to the window as well; keep it out of the test output.
+    const quiet = (e: ErrorEvent) => e.preventDefault();
+    window.addEventListener('error', quiet);
+    act(() => void Navigator.push('broken'));
+    act(() => void Navigator.push('detail', {}));
+    expect(layer('broken')!.textContent).toBe('');
+    expect(layer('main')!.textContent).toBe('main 0');
+    expect(error).toHaveBeenCalled();
+    window.removeEventListener('error', quiet);
+  });
+
+  it('draws a sheet over the page; a tap outside closes it through the stack', async () => {
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = showModalBottomSheet(() => <p>sheet body</p>);
+    });
+    const sheet = el.querySelector('[data-overlay="sheet"]')!;
+    expect(sheet.textContent).toBe('sheet body');
+    expect(layer('main')!.classList).not.toContain('nav-hidden');
+    act(() => sheet.querySelector<HTMLElement>('.nav-overlay-mask')!.click());
+    await expect(closed).resolves.toBeUndefined();
+    expect(Navigator.entries).toHaveLength(1);
+    run(300);
+    expect(el.querySelector('[data-overlay]')).toBeNull();
+    expect(host.closeContainerCount()).toBe(0);
+  });
+
+  it('draws nothing for a first page the table does not know', () => {
+    act(() => Navigator.reset({ name: 'nowhere' }));
+    expect(layer('nowhere')!.textContent).toBe('');
+  });
+});

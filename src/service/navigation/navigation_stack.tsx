@@ -1,0 +1,307 @@
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Navigator, type StackEntry } from '../bridge/navigator';
+import { EdgeSwipe } from './edge_swipe';
+import { type Layer, LayerTracker } from './layers';
+import { type OverlaySpec, overlaySpecOf } from './overlay';
+import type { PageRoute, RouteFactory } from './page_route';
+import { SheetFrame } from './sheet_frame';
+import './navigation.css';
+
+/** How a page comes in: a slide from the right (iOS style) or a fade and zoom (the standard elsewhere). */
+type Motion = 'slide' | 'zoom';
+
+const durations = { slide: 400, zoom: 300, sheet: 250, dialog: 150 } as const;
+
+function isIosPlatform(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  const ua = navigator.userAgent;
+  return /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function motionOf(route: PageRoute | null, ios: boolean): Motion {
+  if (route === null) return 'zoom';
+  return route.kind === 'ios' || ios ? 'slide' : 'zoom';
+}
+
+function durationOf(layer: Layer, routes: RouteCache, ios: boolean): number {
+  if (prefersReducedMotion()) return 0;
+  if (layer.entry.kind === 'overlay') {
+    const type = overlaySpecOf(layer.entry.payload)?.type;
+    return type === 'sheet' ? durations.sheet : type === 'dialog' ? durations.dialog : 0;
+  }
+  return durations[motionOf(routes.get(layer.entry), ios)];
+}
+
+/** Each page's route is built once per entry: the page itself is built only when it is shown. */
+class RouteCache {
+  private readonly routes = new Map<number, PageRoute | null>();
+  constructor(private readonly factory: RouteFactory) {}
+
+  get(entry: StackEntry): PageRoute | null {
+    if (!this.routes.has(entry.id)) {
+      const route = this.factory({ name: entry.name ?? null, arguments: entry.args ?? {} }, entry.uniqueId);
+      this.routes.set(entry.id, route);
+    }
+    return this.routes.get(entry.id) ?? null;
+  }
+
+  forget(alive: readonly Layer[]): void {
+    const ids = new Set(alive.map((layer) => layer.entry.id));
+    for (const id of this.routes.keys()) if (!ids.has(id)) this.routes.delete(id);
+  }
+}
+
+/** A page that fails to build is logged and left blank; it never takes the other pages down with it. */
+class PageErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`page ${this.props.name} failed`, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Builds the page inside the error boundary, so a builder that throws is caught too. */
+function RouteBody({ route }: { route: PageRoute }) {
+  return <>{route.builder()}</>;
+}
+
+function useInert(ref: React.RefObject<HTMLElement | null>, inert: boolean): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [ref, inert]);
+}
+
+interface LayerViewProps {
+  layer: Layer;
+  index: number;
+  hidden: boolean;
+  animation: string | undefined;
+  register: (id: number, el: HTMLDivElement | null) => void;
+}
+
+function PageLayerView({
+  layer,
+  index,
+  hidden,
+  animation,
+  register,
+  route,
+  swipe,
+}: LayerViewProps & { route: PageRoute | null; swipe: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useInert(ref, hidden || layer.phase === 'leave');
+  const name = layer.entry.name ?? '';
+  return (
+    <div
+      ref={(el) => {
+        ref.current = el;
+        register(layer.entry.id, el);
+      }}
+      className={`nav-page${hidden ? ' nav-hidden' : ''}${animation ? ` ${animation}` : ''}`}
+      style={{ zIndex: index + 1 }}
+      data-route={name}
+      data-entry={layer.entry.id}
+      aria-hidden={hidden || undefined}
+    >
+      {route !== null && (
+        <PageErrorBoundary name={name}>
+          <Suspense fallback={<div className="nav-page-loading" aria-busy="true" />}>
+            <RouteBody route={route} />
+          </Suspense>
+        </PageErrorBoundary>
+      )}
+      {swipe}
+    </div>
+  );
+}
+
+function OverlayLayerView({
+  layer,
+  index,
+  hidden,
+  animation,
+  register,
+  spec,
+  close,
+}: LayerViewProps & { spec: OverlaySpec; close: (silently: boolean) => void }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useInert(ref, hidden || layer.phase === 'leave');
+  const dismissible = spec.dismissible !== false;
+  return (
+    <div
+      ref={(el) => {
+        ref.current = el;
+        register(layer.entry.id, el);
+      }}
+      className={`nav-overlay nav-overlay-${spec.type}${hidden ? ' nav-hidden' : ''}${animation ? ` ${animation}` : ''}`}
+      style={{ zIndex: index + 1 }}
+      data-overlay={spec.type}
+      data-entry={layer.entry.id}
+    >
+      {spec.type !== 'custom' && (
+        <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
+      )}
+      {spec.type === 'custom' ? (
+        <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
+      ) : spec.type === 'sheet' ? (
+        <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
+          <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
+        </SheetFrame>
+      ) : (
+        <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
+          <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Draws the navigator's stack: every page stays mounted (covered ones hidden, so they keep their
+ * state), the top page comes in and goes out with its route's transition, iOS-style pages close
+ * with a swipe from the left edge, and sheets and dialogs lie over the page that opened them.
+ */
+export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }) {
+  const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getEntries, Navigator.getEntries);
+  const [tracker] = useState(() => new LayerTracker());
+  const [routes] = useState(() => new RouteCache(routeFactory));
+  const [ios] = useState(isIosPlatform);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const elements = useRef(new Map<number, HTMLDivElement>()).current;
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>()).current;
+
+  const layers = tracker.update(entries);
+
+  useEffect(() => {
+    for (const layer of layers) {
+      const id = layer.entry.id;
+      const phase = layer.phase;
+      const key = `${id}:${phase}`;
+      if (phase === 'idle' || timers.has(key)) continue;
+      timers.set(
+        key,
+        setTimeout(
+          () => {
+            timers.delete(key);
+            const now = tracker.current.find((l) => l.entry.id === id);
+            if (now?.phase === phase) {
+              tracker.finish(id);
+              rerender();
+            }
+          },
+          durationOf(layer, routes, ios),
+        ),
+      );
+    }
+    routes.forget(layers);
+  }, [layers, timers, tracker, routes, ios]);
+
+  useEffect(
+    () => () => {
+      for (const timer of timers.values()) clearTimeout(timer);
+    },
+    [timers],
+  );
+
+  const register = (id: number, el: HTMLDivElement | null) => {
+    if (el) elements.set(id, el);
+    else elements.delete(id);
+  };
+
+  // Layers from the top page up are shown; while the top page moves (in, out or under a finger),
+  // the page beneath it shows too.
+  const pageIndexes = layers.flatMap((layer, i) => (layer.entry.kind === 'page' ? [i] : []));
+  const openPages = pageIndexes.filter((i) => layers[i].phase !== 'leave');
+  const topPage = openPages.at(-1) ?? 0;
+  let moving: Layer | undefined;
+  for (const i of pageIndexes) if (i >= topPage && layers[i].phase !== 'idle') moving = layers[i];
+  const topIsDragged = dragging !== null && layers[topPage]?.entry.id === dragging;
+  let firstShown = topPage;
+  if (moving !== undefined || topIsDragged) {
+    const below = moving !== undefined && moving.phase === 'leave' ? topPage : openPages.at(-2);
+    firstShown = below ?? topPage;
+  }
+
+  const animationFor = (layer: Layer, i: number): string | undefined => {
+    if (layer.entry.kind === 'overlay') return layer.phase === 'idle' ? undefined : `nav-overlay-${layer.phase}`;
+    const motion = motionOf(routes.get(layer.entry), ios);
+    if (layer.phase !== 'idle') return `nav-${motion}-${layer.phase}`;
+    // The page under a moving page moves with it (iOS pages shift a little to the left).
+    if (moving !== undefined && i === firstShown && layers[i] !== moving) {
+      const over = motionOf(routes.get(moving.entry), ios);
+      return `nav-${over}-${moving.phase === 'enter' ? 'cover' : 'uncover'}`;
+    }
+    return undefined;
+  };
+
+  const canSwipe = (i: number): boolean => {
+    const layer = layers[i];
+    if (i !== topPage || layer.phase !== 'idle' || openPages.length < 2) return false;
+    if (layers.slice(i + 1).some((l) => l.phase !== 'leave')) return false;
+    return motionOf(routes.get(layer.entry), ios) === 'slide';
+  };
+
+  return (
+    <div className="nav-stack">
+      {layers.map((layer, i) => {
+        const hidden = i < firstShown;
+        const common = { layer, index: i, hidden, animation: animationFor(layer, i), register };
+        if (layer.entry.kind === 'overlay') {
+          const spec = overlaySpecOf(layer.entry.payload);
+          if (spec === undefined) return null;
+          const close = (silently: boolean) => {
+            if (layer.phase === 'leave') return;
+            // A sheet dragged away is already off screen: it must not slide out a second time.
+            if (silently) tracker.leaveSilently(layer.entry.id);
+            Navigator.remove(layer.entry.id);
+          };
+          return <OverlayLayerView key={layer.entry.id} {...common} spec={spec} close={close} />;
+        }
+        const id = layer.entry.id;
+        const below = openPages.at(-2);
+        const swipe = canSwipe(i) ? (
+          <EdgeSwipe
+            top={() => elements.get(id)}
+            beneath={() => (below === undefined ? undefined : elements.get(layers[below].entry.id))}
+            onStart={() => setDragging(id)}
+            onEnd={(closed) => {
+              setDragging(null);
+              if (closed && Navigator.entries.at(-1)?.id === id) {
+                tracker.leaveSilently(id);
+                Navigator.pop();
+              }
+            }}
+          />
+        ) : null;
+        return <PageLayerView key={id} {...common} route={routes.get(layer.entry)} swipe={swipe} />;
+      })}
+    </div>
+  );
+}
