@@ -169,7 +169,11 @@ describe('the request/response logger', () => {
     expect(all).not.toContain(token);
     expect(all).not.toMatch(/authorization/i);
     // serialised errors, as reporters write them, blank the header too
-    for (const error of [apiError, badStatus, refused]) expect(JSON.stringify(error)).not.toContain(token);
+    for (const error of [apiError, badStatus, refused]) {
+      expect(JSON.stringify(error)).not.toContain(token);
+      // what a console shows when someone expands a logged failure
+      expect(inspect((error as ApiError).config, { depth: 8 })).not.toContain(token);
+    }
   });
 
   it('prints the whole envelope before it is unwrapped, also when the call then fails', async () => {

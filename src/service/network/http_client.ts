@@ -20,3 +20,10 @@ export type HttpRequest = RawAxiosRequestConfig;
 export function newHttpClient(): HttpClient {
   return axios.create({ redact: ['authorization'] });
 }
+
+/** Blanks the Authorization header in a failed request's config once the request is over. */
+export function maskAuthorization(error: unknown): void {
+  if (!axios.isAxiosError(error)) return;
+  const headers = error.config?.headers;
+  if (headers && 'Authorization' in headers) headers.Authorization = 'Bearer ****';
+}

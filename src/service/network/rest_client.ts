@@ -18,7 +18,7 @@ import {
   UserCart,
   UserInfo,
 } from '../../models';
-import type { HttpClient } from './http_client';
+import { type HttpClient, type HttpResponse, maskAuthorization } from './http_client';
 
 /** A query value; operations that drop absent values also accept null and undefined. */
 export type QueryValue = string | number | boolean;
@@ -119,14 +119,21 @@ export class _RestClient implements RestClient {
     query?: Query,
     body?: JsonBody,
   ): Promise<R> {
-    const response = await this.http.request({
-      method,
-      url: path,
-      baseURL: this.baseUrl ?? this.http.defaults.baseURL,
-      params: query,
-      data: method === 'POST' ? { ...body } : undefined,
-      responseType: 'json',
-    });
+    let response: HttpResponse;
+    try {
+      response = await this.http.request({
+        method,
+        url: path,
+        baseURL: this.baseUrl ?? this.http.defaults.baseURL,
+        params: query,
+        data: method === 'POST' ? { ...body } : undefined,
+        responseType: 'json',
+      });
+    } catch (error) {
+      // pages log failed loads; the error's request config must not carry the bearer token there
+      maskAuthorization(error);
+      throw error;
+    }
     return convert(response.data);
   }
 
