@@ -66,6 +66,7 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
       const fade = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
       header.style.setProperty('--me-shift', `${shift}px`);
       header.style.setProperty('--me-fade', fade.toFixed(3));
+      header.classList.toggle('me-header-pinned', shift >= travel);
     };
     let startY: number | undefined;
     let stretch = 0;
@@ -241,11 +242,12 @@ function ChevronIcon() {
 }
 
 function SettingsIcon() {
+  // The teeth are the dashes of one thick ring.
   return (
     <svg className="me-settings-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="3.2" />
-      <path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />
-      <circle cx="12" cy="12" r="6.8" />
+      <circle cx="12" cy="12" r="8.6" strokeWidth="3" strokeDasharray="3.4 3.35" strokeLinecap="butt" />
+      <circle cx="12" cy="12" r="6.4" />
+      <circle cx="12" cy="12" r="2.4" />
     </svg>
   );
 }
