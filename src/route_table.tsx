@@ -10,7 +10,5 @@ const MainPage = lazy(() => import('./pages/main_page/main_page').then((m) => ({
  * Every builder ignores the unique id. A page's entry comes with the page.
  */
 export function createRouteTable(): Map<string, PageRouteBuilder> {
-  return new Map<string, PageRouteBuilder>([
-    ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
-  ]);
+  return new Map<string, PageRouteBuilder>([['main', (settings) => iosPageRoute(settings, () => <MainPage />)]]);
 }
