@@ -113,7 +113,7 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
     <header className="me-header" ref={headerRef}>
       <div className="me-header-background">
         <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
-          <img src={headerPicture} alt="" width={375} height={150} decoding="async" draggable={false} />
+          <img src={headerPicture} alt="" width={375} height={150} loading="lazy" decoding="async" draggable={false} />
         </button>
         <UserRow />
       </div>

@@ -1,47 +1,54 @@
-import type { UserInfo } from '../../models';
+import type { FavoriteCount, UserInfo } from '../../models';
+import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 
-/** The signed-in user's avatar, name and id. */
-export class UserRowState extends PageState {
-  user: UserInfo | undefined;
+/** A row that loads one reply when it is made; a failed load keeps what the row shows. */
+abstract class LoadingRowState<T> extends PageState {
+  protected abstract readonly failureText: string;
+  protected abstract fetch(client: RestClient): Promise<T>;
+  protected abstract apply(reply: T): void;
 
   override initState(): void {
     super.initState();
     void this.loadData();
   }
 
-  /** A failed load keeps the default avatar and "--". */
   async loadData(): Promise<void> {
     try {
-      const user = await (await ServiceFactory.restClient()).myUserInfo();
-      this.setState(() => {
-        this.user = user;
-      });
+      const reply = await this.fetch(await ServiceFactory.restClient());
+      this.setState(() => this.apply(reply));
     } catch (error) {
-      console.error('用户信息加载失败', error);
+      console.error(this.failureText, error);
     }
   }
 }
 
-/** Order counts by state: 待付款, 待发货, 待收获, 购推荐. */
-export class OrderRowState extends PageState {
-  counts: number[] = [0, 0, 0, 0];
+/** The signed-in user's avatar, name and id. */
+export class UserRowState extends LoadingRowState<UserInfo> {
+  user: UserInfo | undefined;
+  protected readonly failureText = '用户信息加载失败';
 
-  override initState(): void {
-    super.initState();
-    void this.loadData();
+  protected fetch(client: RestClient) {
+    return client.myUserInfo();
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const counts = await (await ServiceFactory.restClient()).getOrderNums();
-      this.setState(() => {
-        this.counts = counts;
-      });
-    } catch (error) {
-      console.error('订单数量加载失败', error);
-    }
+  protected apply(user: UserInfo) {
+    this.user = user;
+  }
+}
+
+/** Order counts by state: 待付款, 待发货, 待收获, 购推荐. */
+export class OrderRowState extends LoadingRowState<number[]> {
+  counts: number[] = [0, 0, 0, 0];
+  protected readonly failureText = '订单数量加载失败';
+
+  protected fetch(client: RestClient) {
+    return client.getOrderNums();
+  }
+
+  protected apply(counts: number[]) {
+    this.counts = counts;
   }
 
   /** The count of entry `index`; a short reply leaves the missing entries at 0. */
@@ -51,23 +58,16 @@ export class OrderRowState extends PageState {
 }
 
 /** The four favourite counters: stores, goods, footprints, coupons. */
-export class FavoriteRowState extends PageState {
+export class FavoriteRowState extends LoadingRowState<FavoriteCount> {
   counts: number[] = [0, 0, 0, 0];
+  protected readonly failureText = '收藏数量加载失败';
 
-  override initState(): void {
-    super.initState();
-    void this.loadData();
+  protected fetch(client: RestClient) {
+    return client.getFavoriteNums();
   }
 
-  async loadData(): Promise<void> {
-    try {
-      const nums = await (await ServiceFactory.restClient()).getFavoriteNums();
-      this.setState(() => {
-        this.counts = [nums.storeNum, nums.productNum, nums.footNum, nums.discountNum];
-      });
-    } catch (error) {
-      console.error('收藏数量加载失败', error);
-    }
+  protected apply(nums: FavoriteCount) {
+    this.counts = [nums.storeNum, nums.productNum, nums.footNum, nums.discountNum];
   }
 }
 
