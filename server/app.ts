@@ -1,0 +1,184 @@
+import { timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import { registerBazaar } from './api/bazaar';
+import { ApiFailure, failure } from './api/envelope';
+import { type ApiContext, registerMall } from './api/mall';
+import { siteFor } from './api/records';
+import { registerUser } from './api/user';
+import { openDatabase } from './db';
+import { registerFaults } from './faults';
+import { registerMedia } from './images/media';
+import { SIGNED_IN_USER } from './seed/seed';
+import { registerSharePage } from './share';
+
+export const DEFAULT_PORT = 8666;
+export const DEFAULT_HOST = '127.0.0.1';
+/** The development token's default; set DEV_TOKEN to use another. */
+export const DEFAULT_TOKEN = 'dev-token-2026';
+
+export interface ServerOptions {
+  /** 0 = any free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file; without it a fresh seeded database lives in memory. */
+  dbPath?: string;
+  token?: string;
+  /** The module's build, served at /module/. */
+  moduleDir?: string;
+  /** The development host, served at /. */
+  devhostDir?: string;
+  /** Origins allowed to call the API from another origin; default: any loopback origin. */
+  corsOrigins?: string[];
+  /** Origin put in front of picture and video paths; default: the request's Host header. */
+  publicOrigin?: string;
+  /** No request lines on the console. */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
+
+// A host name or an IP literal, with an optional port: nothing else goes into the URLs we hand out.
+const HOST_HEADER =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/;
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function clientMessage(err: FastifyError): string {
+  if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求体必须是 application/json';
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
+  if (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return '请求体不是有效的 JSON';
+  return '请求无效';
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const token = opts.token ?? DEFAULT_TOKEN;
+  if (token.length < 8) throw new Error('the development token must have at least 8 characters');
+  const bearer = `Bearer ${token}`;
+  if (opts.publicOrigin !== undefined && new URL(opts.publicOrigin).origin !== opts.publicOrigin.replace(/\/$/, '')) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as http://127.0.0.1:8666, got ${opts.publicOrigin}`);
+  }
+  const db = openDatabase(opts.dbPath);
+  const startedAt = new Date();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  let port = 0;
+
+  const users = new WeakMap<FastifyRequest, number>();
+  const ctx: ApiContext = {
+    db,
+    site(req) {
+      if (opts.publicOrigin) return siteFor(opts.publicOrigin.replace(/\/$/, ''));
+      const h = req.headers.host;
+      if (typeof h === 'string' && HOST_HEADER.test(h)) return siteFor(`http://${h}`);
+      return siteFor(`http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+    },
+    userOf(req) {
+      const user = users.get(req as FastifyRequest);
+      if (user === undefined) throw new ApiFailure('401', '未登录');
+      return user;
+    },
+    dayStart: (days) => new Date(startedAt.getFullYear(), startedAt.getMonth(), startedAt.getDate() + days).getTime(),
+  };
+
+  const allowed = opts.corsOrigins;
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true);
+      cb(null, allowed ? allowed.includes(origin) : LOOPBACK_ORIGIN.test(origin));
+    },
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  if (!opts.quiet) {
+    // Method, path and status only: headers (and so the token) are never written.
+    app.addHook('onResponse', async (req, reply) => {
+      console.log(`${req.method} ${req.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  registerFaults(app);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || !req.url.startsWith('/rang/')) return;
+    const auth = req.headers.authorization;
+    if (typeof auth !== 'string' || !sameText(auth, bearer)) {
+      return reply.code(401).header('www-authenticate', 'Bearer').send(failure('401', '未登录或登录已过期'));
+    }
+    users.set(req, SIGNED_IN_USER);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const api = req.url.startsWith('/rang/');
+    if (err instanceof ApiFailure) return reply.code(200).send(failure(err.code, err.message));
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Client mistakes are answered in the envelope, as every other answer of the API.
+      return reply.code(api ? 200 : status).send(failure(String(status), clientMessage(err)));
+    }
+    console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
+    return reply.code(500).send(failure('500', '服务器内部错误'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/rang/')) return reply.code(404).send(failure('404', '接口不存在'));
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  });
+
+  registerMall(app, ctx);
+  registerUser(app, ctx);
+  registerBazaar(app, ctx);
+  registerMedia(app, { mediaDir: MEDIA_DIR });
+  registerSharePage(app, db);
+
+  if (opts.moduleDir) {
+    if (!existsSync(opts.moduleDir)) throw new Error(`moduleDir ${opts.moduleDir} does not exist`);
+    await app.register(fastifyStatic, { root: opts.moduleDir, prefix: '/module/', redirect: true });
+  }
+  if (opts.devhostDir) {
+    if (!existsSync(opts.devhostDir)) throw new Error(`devhostDir ${opts.devhostDir} does not exist`);
+    await app.register(fastifyStatic, {
+      root: opts.devhostDir,
+      prefix: '/',
+      decorateReply: opts.moduleDir === undefined,
+    });
+  }
+
+  try {
+    await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : (opts.port ?? DEFAULT_PORT);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    url,
+    port,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

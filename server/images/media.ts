@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { drawPicture } from './pictures';
+
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+};
+
+/** Media files under `dir`, by the path they are served at ("/cdn/photo/1.jpg"). */
+function listMedia(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (TYPES[extname(entry.name).toLowerCase()]) {
+        files.set(`/cdn/${relative(dir, full).split(sep).join('/')}`, full);
+      }
+    }
+  };
+  walk(dir);
+  return files;
+}
+
+/** The height asked for by "?x-oss-process=image/resize,h_120,m_fill"; undefined for anything else. */
+export function resizeHeight(process: unknown): number | undefined {
+  if (typeof process !== 'string') return undefined;
+  const m = /^image\/resize(?:,[a-z]_[a-z0-9]+)*$/.exec(process) && /,h_(\d{1,4})(?:,|$)/.exec(process);
+  return m ? Number(m[1]) : undefined;
+}
+
+interface Body {
+  data: Buffer;
+  type: string;
+  etag: string;
+}
+
+const CACHE_LIMIT = 600;
+
+export interface MediaOptions {
+  mediaDir: string;
+}
+
+export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
+  const files = listMedia(opts.mediaDir);
+  const cache = new Map<string, Body>();
+
+  const remember = (key: string, body: Body) => {
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(key, body);
+    return body;
+  };
+
+  const lookup = (path: string, height: number | undefined): Body | undefined => {
+    const key = `${path}|${height ?? ''}`;
+    const hit = cache.get(key);
+    if (hit) return hit;
+    let file = files.get(path);
+    if (file) {
+      // Committed pictures come with a ready-made 120-high copy; other heights get the original.
+      const ext = extname(path);
+      const smaller = height === undefined ? undefined : files.get(`${path.slice(0, -ext.length)}.h${height}${ext}`);
+      if (smaller && TYPES[ext.toLowerCase()].startsWith('image/')) file = smaller;
+      const stat = statSync(file);
+      return remember(key, {
+        data: readFileSync(file),
+        type: TYPES[extname(file).toLowerCase()],
+        etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+      });
+    }
+    const png = drawPicture(path, height);
+    if (!png) return undefined;
+    const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
+    return remember(key, { data: png, type: 'image/png', etag });
+  };
+
+  const serve = (req: FastifyRequest, reply: FastifyReply) => {
+    const rawPath = req.url.split('?')[0];
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).type('text/plain').send('bad path');
+    }
+    const query = req.query as Record<string, unknown>;
+    const body = lookup(path, resizeHeight(query['x-oss-process']));
+    if (!body) return reply.code(404).type('text/plain').send('not found');
+    reply
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('etag', body.etag)
+      .header('accept-ranges', 'bytes')
+      .type(body.type);
+    if (req.headers['if-none-match'] === body.etag) return reply.code(304).send();
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    if (range && (range[1] || range[2])) {
+      const size = body.data.length;
+      let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+      let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+      start = Math.max(0, start);
+      end = Math.min(end, size - 1);
+      if (start > end || start >= size) {
+        return reply.code(416).header('content-range', `bytes */${size}`).send();
+      }
+      return reply
+        .code(206)
+        .header('content-range', `bytes ${start}-${end}/${size}`)
+        .send(body.data.subarray(start, end + 1));
+    }
+    return reply.send(body.data);
+  };
+
+  app.get('/cdn/*', serve);
+  app.get('/files/base-avatar.png', serve);
+  app.get('/resource/img_coupon_bg.png', serve);
+}
