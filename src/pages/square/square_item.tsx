@@ -2,12 +2,12 @@ import type { MouseEvent } from 'react';
 import commentIcon from '../../assets/svgs/ic_comment.svg';
 import { config } from '../../config';
 import type { Moment } from '../../models';
-import { Navigator } from '../../service/bridge';
+import { showDialog } from '../../service/navigation/overlay';
 import { usePageState } from '../../widgets/page_state';
 import { RoundMainImage } from '../../widgets/round_image';
 import { HtmlVideoPlayerController, VideoPlayerView } from '../../widgets/video';
 import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
-import { type MenuEntry, PopupMenu } from './overlays';
+import { type MenuEntry, MenuList } from './overlays';
 import {
   _SquareVideoItemState,
   authorMenuBlock,
@@ -108,11 +108,9 @@ const authorMenu: readonly MenuEntry<number>[] = [
 
 /** Author, follow button, the report menu and the comment count under a card. */
 export function SquareAuthorRow({ moment }: MomentCardProps) {
-  const onMenu = (e: MouseEvent<HTMLButtonElement>) => {
+  const onMenu = (e: MouseEvent) => {
     e.stopPropagation();
-    const r = e.currentTarget.getBoundingClientRect();
-    const anchor = { top: r.top, right: r.right, bottom: r.bottom, left: r.left };
-    void Navigator.showOverlay(() => <PopupMenu anchor={anchor} entries={authorMenu} />).then((value) =>
+    void showDialog(() => <MenuList entries={authorMenu} />, { label: '更多' }).then((value) =>
       onAuthorMenuSelected(moment, value),
     );
   };
