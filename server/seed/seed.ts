@@ -205,7 +205,7 @@ export function seedDatabase(db: Database.Database): void {
   };
   // Whole yuan, or just under (x9.9, x9.99), so that every price form shows up.
   const price = (min: number, max: number) => {
-    const whole = rnd.int(min / 100, max / 100) * 100;
+    const whole = rnd.int(Math.ceil(min / 100), Math.floor(max / 100)) * 100;
     if (whole === 0) return 0;
     return whole - rnd.pick([0, 0, 10, 1]);
   };
