@@ -28,8 +28,18 @@ afterAll(async () => {
   await t.server.close();
 });
 
-const HOT_CITIES = ['3208', '1101', '3101', '4403', '4401', '3301', '3205', '5101', '4201'];
-const HOT_NAMES = ['淮安', '北京', '上海', '深圳', '广州', '杭州', '苏州', '成都', '武汉'];
+// 淮安 and the city chooser's hot cities, by the four-digit code the module sends.
+const CITIES: [string, string][] = [
+  ['3208', '淮安'],
+  ['1101', '北京'],
+  ['3101', '上海'],
+  ['4403', '深圳'],
+  ['4401', '广州'],
+  ['3301', '杭州'],
+  ['3205', '苏州'],
+  ['5101', '成都'],
+  ['4201', '武汉'],
+];
 
 const pageOf = async <T>(path: string, reader: (json: unknown) => T) => PageData.fromJson(await t.data(path), reader);
 
@@ -131,7 +141,7 @@ describe('mall endpoints read with the module readers', () => {
     expect(new Set(goods.map((g) => g.area)).size).toBeGreaterThan(1);
   });
 
-  it.each(HOT_CITIES)('city %s: showcase, stores with products, specialties of the three kinds', async (code) => {
+  it.each(CITIES)('city %s %s: showcase, stores, specialties and goods of the three kinds', async (code, name) => {
     const show = CityShow.fromJson(await t.data(`/rang/mall/specialty/index?adcode=${code}`));
     expect(show.specialty.imgUrl).toMatch(/\.jpg$/);
     expect(show.list.length).toBeGreaterThan(0);
@@ -150,6 +160,14 @@ describe('mall endpoints read with the module readers', () => {
     expect(new Set(items.data!.map((i) => i.type))).toEqual(new Set([1, 20, 21]));
     expect(items.data!.some((i) => i.html)).toBe(true);
     expect(items.data!.some((i) => !i.html && i.intro)).toBe(true);
+
+    for (const kind of [1, 20, 21]) {
+      const goods = listOf(
+        await t.data(`/rang/mall/product?pageNo=0&category=${kind}&pageSize=20&tag=${encodeURIComponent(name)}`),
+        ProductV1.fromJson,
+      );
+      expect(goods.length).toBeGreaterThan(2);
+    }
   });
 
   it('takes the six-digit code of a city as well as the four-digit one', async () => {
