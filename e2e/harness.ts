@@ -1,0 +1,126 @@
+// The browser-test harness: a reference server per test file on a free loopback port (serving the
+// builds made once per run by global_setup.ts), a connection to the run's Chromium, and a fresh
+// browser context per test. See e2e/README.md.
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
+import { type E2eContext, fixturePath } from './config';
+import { RecordingHost, type RecordingHostOptions } from './recording_host';
+
+export { fixturePath } from './config';
+
+/** A phone: the size the module is designed for. */
+export const phone = { width: 375, height: 812 };
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** 2 for screenshots that look like a phone's; 1 (faster) by default. */
+  deviceScaleFactor?: number;
+}
+
+export interface E2e {
+  /** The server's address, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  readonly url: string;
+  readonly token: string;
+  /** A page in a fresh context (closed after the test), phone-sized unless told otherwise. */
+  newPage(options?: PageOptions): Promise<Page>;
+  /**
+   * The module (or the fixture, `path` = fixtureUrl()) at `path`, with a recording host installed
+   * before any of its script runs.
+   */
+  openModule(path: string, options?: RecordingHostOptions & PageOptions): Promise<{ page: Page; host: RecordingHost }>;
+  /** The development host at `/` (with an optional query), desktop-sized. */
+  openDevhost(query?: string): Promise<Page>;
+  /** Errors thrown in the page and not caught, in order (a test can expect none). */
+  pageErrors(page: Page): string[];
+}
+
+/** The module's own build: `/module/index.html` with an optional query (e.g. "?route=…"). */
+export function moduleUrl(query = ''): string {
+  return `/module/index.html${query}`;
+}
+
+/** The navigation fixture's page, with an optional query. */
+export function fixtureUrl(query = ''): string {
+  return `/module/${fixturePath}/index.html${query}`;
+}
+
+/** A `route=` address: how a host opens a module page in a new container. */
+export function routeQuery(route: string, args: Record<string, unknown> = {}, uniqueId = 'test-unique-id'): string {
+  const q = new URLSearchParams({ route, args: JSON.stringify(args), uniqueId });
+  return `?${q}`;
+}
+
+/**
+ * Call once at the top of a test file. Starts a reference server (in-memory database, seeded
+ * afresh) for the file, so files never see each other's writes.
+ */
+export function setUpE2e(): E2e {
+  const ctx: E2eContext = inject('e2e');
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  const errors = new WeakMap<Page, string[]>();
+
+  beforeAll(async () => {
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      token: ctx.token,
+      moduleDir: ctx.moduleDir,
+      devhostDir: ctx.devhostDir,
+      quiet: true,
+    });
+    browser = await chromium.connect(ctx.wsEndpoint);
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const newPage = async (options: PageOptions = {}): Promise<Page> => {
+    if (!browser || !server) throw new Error('setUpE2e(): the server is not up (call it at the top of the file)');
+    const context = await browser.newContext({
+      viewport: options.viewport ?? phone,
+      deviceScaleFactor: options.deviceScaleFactor ?? 1,
+      baseURL: server.url,
+      locale: 'zh-CN',
+    });
+    contexts.push(context);
+    const page = await context.newPage();
+    const list: string[] = [];
+    errors.set(page, list);
+    page.on('pageerror', (e) => list.push(e.message));
+    return page;
+  };
+
+  return {
+    get url() {
+      if (!server) throw new Error('setUpE2e(): the server is not up yet');
+      return server.url;
+    },
+    token: ctx.token,
+    newPage,
+    async openModule(path, options = {}) {
+      const page = await newPage(options);
+      const host = await RecordingHost.install(page, ctx.token, options);
+      await page.goto(path);
+      return { page, host };
+    },
+    async openDevhost(query = '') {
+      const page = await newPage({ viewport: { width: 1440, height: 980 } });
+      await page.goto(`/${query}`);
+      return page;
+    },
+    pageErrors(page) {
+      return errors.get(page) ?? [];
+    },
+  };
+}

@@ -1,0 +1,160 @@
+// A native host for browser tests, on the module's second transport (`window.hostBridge`): it
+// records every message the module sends and answers channel calls as told, while the test speaks
+// for the host (reply, close a native page, send events and lifecycle changes).
+
+import type { Page } from 'playwright-core';
+import type {
+  AppLifecycleState,
+  HostMessage,
+  InvokeMessage,
+  JsonObject,
+  ModuleMessage,
+  OpenMessage,
+} from '../src/service/bridge/protocol';
+
+/** How the host answers a method: with a result, with a platform error, or not at all (the test replies). */
+export type Answer =
+  | { result: unknown }
+  | { error: { code: string; message?: string | null; details?: unknown } }
+  | 'manual';
+
+export interface RecordingHostOptions {
+  /** By method name (store and permission channels alike); merged over the defaults. */
+  answers?: Record<string, Answer>;
+  /** Send the "city" event after answering setCity and (after `locateDelayMs`) startLocation, as a real host does. Default true. */
+  cityEvents?: boolean;
+  /** The city startLocation "finds". */
+  locatedCity?: [string, string];
+  locateDelayMs?: number;
+}
+
+export function defaultAnswers(token: string): Record<string, Answer> {
+  return {
+    getToken: { result: token },
+    getCity: { result: ['淮安市', '3208'] },
+    setCity: { result: null },
+    shareWeb: { result: null },
+    startLocation: { result: null },
+    request: { result: 'granted' },
+    openAppSettings: { result: null },
+  };
+}
+
+interface Installed {
+  answers: Record<string, Answer>;
+  cityEvents: boolean;
+  locatedCity: [string, string];
+  locateDelayMs: number;
+}
+
+// Runs in the page before the module's script. Self-contained: it is sent to the browser as text.
+function installInPage(settings: Installed): void {
+  const log: unknown[] = [];
+  const deliver = (message: unknown) =>
+    setTimeout(() => {
+      const receive = (window as unknown as { hostBridgeReceive?: (m: string) => void }).hostBridgeReceive;
+      receive?.(JSON.stringify(message));
+    }, 0);
+  const city = (name: string, code: string) => deliver({ kind: 'event', key: 'city', args: { name, code } });
+  (window as unknown as { __recordingHost: unknown }).__recordingHost = { log, deliver, settings };
+  (window as unknown as { hostBridge: unknown }).hostBridge = {
+    postMessage(text: string) {
+      const message = JSON.parse(text) as { kind: string; id: number; method?: string; args?: Record<string, unknown> };
+      log.push(message);
+      if (message.kind !== 'invoke' || message.method === undefined) return;
+      const answer = settings.answers[message.method];
+      if (answer === undefined || answer === 'manual') return;
+      deliver({ kind: 'reply', id: message.id, ...answer });
+      if (!settings.cityEvents || 'error' in answer) return;
+      if (message.method === 'setCity') city(String(message.args?.name), String(message.args?.code));
+      if (message.method === 'startLocation') {
+        setTimeout(() => city(settings.locatedCity[0], settings.locatedCity[1]), settings.locateDelayMs);
+      }
+    },
+  };
+}
+
+export class RecordingHost {
+  constructor(readonly page: Page) {}
+
+  /** Puts the host into every document the page loads from now on. */
+  static async install(page: Page, token: string, options: RecordingHostOptions = {}): Promise<RecordingHost> {
+    const settings: Installed = {
+      answers: { ...defaultAnswers(token), ...options.answers },
+      cityEvents: options.cityEvents ?? true,
+      locatedCity: options.locatedCity ?? ['北京市', '1101'],
+      locateDelayMs: options.locateDelayMs ?? 50,
+    };
+    await page.addInitScript(installInPage, settings);
+    return new RecordingHost(page);
+  }
+
+  /** Every message the module has sent, oldest first. */
+  messages(): Promise<ModuleMessage[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { __recordingHost: { log: ModuleMessage[] } }).__recordingHost.log,
+    );
+  }
+
+  async opened(): Promise<OpenMessage[]> {
+    return (await this.messages()).filter((m): m is OpenMessage => m.kind === 'open');
+  }
+
+  async invocations(method?: string): Promise<InvokeMessage[]> {
+    return (await this.messages()).filter(
+      (m): m is InvokeMessage => m.kind === 'invoke' && (method === undefined || m.method === method),
+    );
+  }
+
+  /** Waits until the module has sent a message that `match` accepts, and returns the first such. */
+  async waitFor<M extends ModuleMessage = ModuleMessage>(
+    match: (message: ModuleMessage) => boolean,
+    timeoutMs = 5_000,
+  ): Promise<M> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await this.messages()).find(match);
+      if (found) return found as M;
+      if (Date.now() > until) throw new Error(`the module sent no such message in ${timeoutMs} ms`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  waitForOpen(url: string, timeoutMs?: number): Promise<OpenMessage> {
+    return this.waitFor<OpenMessage>((m) => m.kind === 'open' && m.url === url, timeoutMs);
+  }
+
+  waitForInvoke(method: string, timeoutMs?: number): Promise<InvokeMessage> {
+    return this.waitFor<InvokeMessage>((m) => m.kind === 'invoke' && m.method === method, timeoutMs);
+  }
+
+  /** Hands the module one message, as the host does: `window.hostBridgeReceive(json)`. */
+  async send(message: HostMessage | Record<string, unknown>): Promise<void> {
+    await this.page.evaluate((m) => {
+      (window as unknown as { __recordingHost: { deliver(m: unknown): void } }).__recordingHost.deliver(m);
+    }, message);
+    // deliver() posts on a timer, as a host answers later; let it land.
+    await this.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  }
+
+  reply(id: number, result: unknown = null): Promise<void> {
+    return this.send({ kind: 'reply', id, result });
+  }
+
+  replyError(id: number, code: string, message: string | null = null): Promise<void> {
+    return this.send({ kind: 'reply', id, error: { code, message, details: null } });
+  }
+
+  /** The native page (or new container) opened by `open` message `id` has closed. */
+  close(id: number, result: unknown = null): Promise<void> {
+    return this.send({ kind: 'closed', id, result });
+  }
+
+  event(key: string, args: JsonObject = {}): Promise<void> {
+    return this.send({ kind: 'event', key, args });
+  }
+
+  lifecycle(state: AppLifecycleState): Promise<void> {
+    return this.send({ kind: 'lifecycle', state });
+  }
+}
