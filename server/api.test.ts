@@ -407,3 +407,41 @@ describe('addresses in records follow the origin asked for', () => {
     expect(b.imgUrl).toBe(`${t.url}/cdn/g/banner/1.png`);
   });
 });
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(`${t.url}/rang/mall/cart`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets a loopback origin on another port send the token and a JSON body', async () => {
+    const res = await preflight('http://localhost:5173');
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization, content-type');
+  });
+
+  it('gives other origins no leave', async () => {
+    const res = await preflight('http://evil.example');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('follows the configured list when one is given', async () => {
+    const s = await startTestServer({ corsOrigins: ['https://app.example'] });
+    try {
+      const res = await fetch(`${s.url}/rang/mall/cart`, {
+        headers: { origin: 'https://app.example', authorization: 'Bearer test-token-for-the-suite' },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe('https://app.example');
+      const local = await fetch(`${s.url}/rang/mall/cart`, { headers: { origin: 'http://localhost:5173' } });
+      expect(local.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await s.server.close();
+    }
+  });
+});
