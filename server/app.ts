@@ -76,6 +76,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.publicOrigin !== undefined && new URL(opts.publicOrigin).origin !== opts.publicOrigin.replace(/\/$/, '')) {
     throw new Error(`PUBLIC_ORIGIN must be an origin such as http://127.0.0.1:8666, got ${opts.publicOrigin}`);
   }
+  for (const [name, dir] of [
+    ['moduleDir', opts.moduleDir],
+    ['devhostDir', opts.devhostDir],
+  ] as const) {
+    if (dir !== undefined && !existsSync(dir)) throw new Error(`${name} ${dir} does not exist`);
+  }
   const db = openDatabase(opts.dbPath);
   const startedAt = new Date();
 
@@ -152,11 +158,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerSharePage(app, db);
 
   if (opts.moduleDir) {
-    if (!existsSync(opts.moduleDir)) throw new Error(`moduleDir ${opts.moduleDir} does not exist`);
     await app.register(fastifyStatic, { root: opts.moduleDir, prefix: '/module/', redirect: true });
   }
   if (opts.devhostDir) {
-    if (!existsSync(opts.devhostDir)) throw new Error(`devhostDir ${opts.devhostDir} does not exist`);
     await app.register(fastifyStatic, {
       root: opts.devhostDir,
       prefix: '/',
@@ -167,6 +171,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
   } catch (e) {
+    await app.close();
     db.close();
     throw e;
   }

@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+import { startTestServer, type TestServer } from './testing';
+
+describe('one origin for the module, the development host and the API', () => {
+  let dir: string;
+  let t: TestServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'ref-static-'));
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    mkdirSync(join(dir, 'devhost'));
+    writeFileSync(join(dir, 'dist', 'index.html'), '<title>module</title>');
+    writeFileSync(join(dir, 'dist', 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'devhost', 'index.html'), '<title>devhost</title>');
+    t = await startTestServer({ moduleDir: join(dir, 'dist'), devhostDir: join(dir, 'devhost') });
+  });
+  afterAll(async () => {
+    await t.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/module/', 'module'],
+    ['/module/assets/main.js', 'console.log(1)'],
+    ['/', 'devhost'],
+  ])('serves %s', async (path, text) => {
+    const res = await fetch(t.url + path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('keeps the API, the pictures and the 404 envelope beside them', async () => {
+    expect((await t.get('/rang/mall/nothing')).json).toEqual({ code: '404', msg: expect.any(String) });
+    expect((await t.get('/cdn/g/goods/1.png', {})).status).toBe(200);
+    expect((await t.data('/rang/mall/order/counts')) as number[]).toHaveLength(4);
+  });
+
+  it('refuses a folder that is not there', async () => {
+    await expect(startServer({ port: 0, quiet: true, moduleDir: join(dir, 'missing') })).rejects.toThrow(/moduleDir/);
+  });
+});
