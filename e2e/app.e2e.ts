@@ -1,0 +1,16 @@
+// The module's own build, as a host shows it.
+import { describe, expect, it } from 'vitest';
+import { moduleUrl, setUpE2e } from './harness';
+
+const e2e = setUpE2e();
+
+describe('the module', () => {
+  it('starts on "main" and asks the host for the token once, for its first requests', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await page.locator('.nav-page[data-route="main"]').waitFor();
+    await host.waitForInvoke('getToken');
+    await page.waitForLoadState('networkidle');
+    expect(await host.invocations('getToken')).toHaveLength(1);
+    expect(await page.locator('.nav-page').count()).toBe(1);
+  });
+});

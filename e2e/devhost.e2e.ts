@@ -1,0 +1,92 @@
+// The development host with the navigation fixture in its phone frame (frame transport).
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fixtureUrl, setUpE2e } from './harness';
+
+const e2e = setUpE2e();
+
+const openHost = async () => {
+  const page = await e2e.openDevhost(`?module=${encodeURIComponent(fixtureUrl())}`);
+  const frame = page.frameLocator('iframe[data-frame="1"]');
+  await frame.getByTestId('route').waitFor();
+  return { page, frame };
+};
+const top = (frame: FrameLocator) => frame.locator('.nav-page:not(.nav-hidden)').last();
+const logText = (page: Page) => page.locator('#log').innerText();
+
+describe('the development host', () => {
+  it('shows the module in a phone-sized frame and answers the store channel, masking the token in its log', async () => {
+    const { page, frame } = await openHost();
+    const box = await page.locator('iframe[data-frame="1"]').boundingBox();
+    expect([box?.width, box?.height]).toEqual([375, 812]);
+    await top(frame).getByRole('button', { name: 'ask token' }).click();
+    await expect.poll(() => top(frame).getByTestId('token').textContent()).toBe(e2e.token);
+    const log = await logText(page);
+    expect(log).toContain('"method":"getToken"');
+    expect(log).toContain('"result":"••••••"');
+    expect(log).not.toContain(e2e.token);
+  });
+
+  it('opens a native page over the module and closes it with its back button', async () => {
+    const { page, frame } = await openHost();
+    await top(frame).getByRole('button', { name: 'push native' }).click();
+    const native = page.locator('.dh-native');
+    await expect.poll(() => native.locator('.dh-native-route').textContent()).toBe('/goods/42');
+    expect(JSON.parse((await native.locator('.dh-native-args').textContent()) ?? '')).toEqual({ source: 'fixture' });
+    await native.getByRole('button', { name: 'Back: close the native page' }).click();
+    await expect.poll(() => native.count()).toBe(0);
+    await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('/goods/42 closed: null');
+  });
+
+  it('opens a module route in a new container as a second frame, which closes when its stack is empty', async () => {
+    const { page, frame } = await openHost();
+    await top(frame).getByRole('button', { name: 'push second in new container' }).click();
+    const second = page.frameLocator('iframe[data-frame="2"]');
+    await expect.poll(() => top(second).getByTestId('route').textContent()).toBe('second');
+    expect(await top(second).getByTestId('args').textContent()).toBe('{"id":7}');
+    await top(second).getByRole('button', { name: 'pop' }).click();
+    await expect.poll(() => page.locator('iframe[data-frame="2"]').count()).toBe(0);
+    await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('second closed: null');
+  });
+
+  it('sends city events and lifecycle changes from its panel', async () => {
+    const { page, frame } = await openHost();
+    await page.locator('#city').selectOption({ label: '苏州市 (3205)' });
+    await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"苏州市","code":"3205"}');
+    await page.getByRole('button', { name: 'Send to background' }).click();
+    await page.getByRole('button', { name: 'Bring to foreground' }).click();
+    await expect.poll(() => top(frame).getByTestId('lifecycle').textContent()).toBe('resumed inactive paused resumed');
+  });
+
+  it('ignores messages from a frame of another origin, and the module does too', async () => {
+    const { page, frame } = await openHost();
+    const foreignUrl = `${e2e.url.replace('127.0.0.1', 'localhost')}${fixtureUrl().replace('index.html', 'foreign.html')}`;
+    await page.evaluate(
+      (src) =>
+        new Promise((loaded) => {
+          const f = document.createElement('iframe');
+          f.onload = loaded;
+          f.src = src;
+          document.body.append(f);
+        }),
+      foreignUrl,
+    );
+    const foreign = page.frames().find((f) => f.url() === foreignUrl);
+    if (!foreign) throw new Error(`no frame at ${foreignUrl}`);
+    expect(await foreign.textContent('p')).toBe('foreign page');
+    await foreign.evaluate(() => {
+      // frames[0] is the module's frame; the host is the parent.
+      window.parent.frames[0].postMessage({ kind: 'event', key: 'city', args: { name: '假城', code: '0000' } }, '*');
+      window.parent.postMessage(
+        { kind: 'invoke', id: 99, channel: 'vantrel.cn/store', method: 'getToken', args: null },
+        '*',
+      );
+    });
+    await expect.poll(() => logText(page)).toContain('ignored · foreign http://localhost');
+    await page.waitForTimeout(200);
+    expect(await top(frame).getByTestId('city').textContent()).toBe('none');
+    await page.getByRole('button', { name: 'Send "city" event' }).click();
+    await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"淮安市","code":"3208"}');
+    expect(await logText(page)).not.toContain('"id":99,"result"');
+  });
+});
