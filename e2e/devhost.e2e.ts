@@ -12,7 +12,7 @@ const openHost = async () => {
   return { page, frame };
 };
 const top = (frame: FrameLocator) => frame.locator('.nav-page:not(.nav-hidden)').last();
-const logText = (page: Page) => page.locator('#log').innerText();
+const logText = async (page: Page) => (await page.locator('#log').textContent()) ?? '';
 
 describe('the development host', () => {
   it('shows the module in a phone-sized frame and answers the store channel, masking the token in its log', async () => {
