@@ -14,11 +14,11 @@ afterEach(async () => {
   await fetch(`${t.url}/__faults`, { method: 'DELETE' });
 });
 
-const fault = async (spec: Record<string, unknown>) => {
+const fault = async (input: Record<string, unknown>) => {
   const res = await fetch(`${t.url}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(input),
   });
   return { status: res.status, json: await res.json() };
 };
@@ -118,8 +118,8 @@ describe('the control endpoint', () => {
     [{ path: BANNERS, kind: 'status', status: 99 }],
     [{ path: BANNERS, kind: 'code', code: '200' }],
     [{ path: BANNERS, kind: 'status', times: 0 }],
-  ])('refuses %j', async (spec) => {
-    expect((await fault(spec)).status).toBe(400);
+  ])('refuses %j', async (input) => {
+    expect((await fault(input)).status).toBe(400);
   });
 
   it.each([
