@@ -53,8 +53,8 @@ describe('the development host', () => {
     const { page, frame } = await openHost();
     await page.locator('#city').selectOption({ label: '苏州市 (3205)' });
     await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"苏州市","code":"3205"}');
-    await page.getByRole('button', { name: 'Send to background' }).click();
-    await page.getByRole('button', { name: 'Bring to foreground' }).click();
+    await page.getByRole('button', { name: 'Background' }).click();
+    await page.getByRole('button', { name: 'Foreground' }).click();
     await expect.poll(() => top(frame).getByTestId('lifecycle').textContent()).toBe('resumed inactive paused resumed');
   });
 
