@@ -1,0 +1,270 @@
+// The home tab in a real browser against the reference server: first screen, endless paging, taps,
+// a failed page, and a grid of more than a thousand goods that keeps its DOM small.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { type RunningServer, startServer } from '../server/app';
+import { openDatabase } from '../server/db';
+import { moduleUrl, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
+
+const e2e = setUpE2e();
+
+const recommendPath = '/rang/mall/product/recommend';
+
+/** Query strings of the goods requests the page has made, in order. */
+function recordGoodsRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === recommendPath) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+const pagesAsked = (requests: URLSearchParams[]) => requests.map((q) => Number(q.get('pageNo')));
+const cards = (page: Page) => page.locator('.product-card');
+
+/** Scrolls the home page's own scroller to its end, as a finger would. */
+const scrollToEnd = (page: Page) =>
+  page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('.home-page')!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+
+/** The module on its first route (the home tab), recording the goods requests from the start. */
+async function openHome(options: { deviceScaleFactor?: number; origin?: string } = {}) {
+  const page = await e2e.newPage(options);
+  const host = await RecordingHost.install(page, e2e.token);
+  const requests = recordGoodsRequests(page);
+  await page.goto((options.origin ?? '') + moduleUrl());
+  await cards(page).first().waitFor();
+  return { page, host, requests };
+}
+
+async function serverGoods(pageNo: number): Promise<{ id: number; name: string }[]> {
+  const response = await fetch(`${e2e.url}${recommendPath}?pageNo=${pageNo}&pageSize=20`, {
+    headers: { Authorization: `Bearer ${e2e.token}` },
+  });
+  return (await response.json()).data;
+}
+
+describe('home first screen', () => {
+  it('shows the header, function row, city showcase and the first goods at phone size', async () => {
+    const { page } = await openHome({ deviceScaleFactor: 2 });
+    const home = page.locator('.home-page');
+    await expect.poll(() => home.getByText('为您推荐').count()).toBe(1);
+    await page.waitForTimeout(400); // let pictures fade in for the screenshot
+    await page.screenshot({ path: 'test-results/e2e/home.png' });
+
+    // Header: 210 high, the banner 150 high placed 60 below its top, under the search bar row.
+    const header = await page.locator('.home-header').boundingBox();
+    const banner = await page.locator('.banner').boundingBox();
+    const search = await page.getByRole('button', { name: '搜索特产' }).boundingBox();
+    expect(header?.height).toBe(210);
+    expect([banner?.y, banner?.height, banner?.width]).toEqual([60, 150, 375]);
+    expect(search?.height).toBe(34);
+    // The message button shows no number.
+    expect(await page.getByRole('button', { name: '消息' }).innerText()).toBe('');
+
+    const labels = await page.locator('.home-func .image-button-label').allTextContents();
+    expect(labels).toEqual(['限时团', '视频购', '精选清单', '特产名录', '分类']);
+    expect(await home.getByText('城市名片').isVisible()).toBe(true);
+    expect(await page.locator('.city-show-box-row .product-grid-item').count()).toBeGreaterThan(0);
+
+    // Two columns of cards in list order, their pictures sized before they arrive and loaded lazily.
+    const first = await serverGoods(0);
+    const names = await page.locator('.product-card-name').allTextContents();
+    expect(names.slice(0, 2)).toEqual(first.slice(0, 2).map((p) => p.name));
+    const [left, right] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
+    expect(left?.x).toBe(12);
+    expect(right?.x).toBeCloseTo(12 + (375 - 36) / 2 + 12, 0);
+    expect(left?.width).toBeCloseTo((375 - 36) / 2, 0);
+    expect(
+      await page
+        .locator('.product-card-image')
+        .first()
+        .evaluate((el) => el.clientHeight),
+    ).toBe(170);
+    expect(await page.locator('.product-card img').first().getAttribute('loading')).toBe('lazy');
+
+    const axe = await new AxeBuilder({ page })
+      .include('.home-page')
+      // the hint and grey texts use the design's own light colours
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('collapses the header to a 56-high red bar that stays on top', async () => {
+    const { page } = await openHome();
+    await page.locator('.home-page').evaluate((el) => {
+      el.scrollTop = 600;
+    });
+    await expect
+      .poll(() => page.locator('.home-bar').evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(210, 40, 32)');
+    const bar = await page.locator('.home-bar').boundingBox();
+    expect([bar?.y, bar?.height]).toEqual([0, 56]);
+    expect(await page.getByRole('button', { name: '搜索特产' }).isVisible()).toBe(true);
+  });
+});
+
+describe('home paging', () => {
+  it('asks for page 1 with pageSize 20 when scrolled near the end, and appends it in order', async () => {
+    const { page, requests } = await openHome();
+    expect(pagesAsked(requests)).toEqual([0]);
+    const before = await cards(page).count();
+    await page.mouse.move(187, 500);
+    for (let i = 0; i < 40 && requests.length === 1; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(50);
+    }
+    await expect.poll(() => requests.length).toBeGreaterThan(1);
+    expect(Object.fromEntries(requests[0])).toEqual({ pageNo: '0', pageSize: '20' });
+    expect(Object.fromEntries(requests[1])).toEqual({ pageNo: '1', pageSize: '20' });
+    const second = await serverGoods(1);
+    await page.getByText(second[0].name, { exact: true }).waitFor();
+    expect(await cards(page).count()).toBeGreaterThanOrEqual(before);
+  });
+
+  it('keeps what it shows when a page fails, and asks that page again on the next scroll', async () => {
+    const { page, requests } = await openHome();
+    const fault = await fetch(`${e2e.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: recommendPath, kind: 'status', status: 500, times: 1 }),
+    });
+    expect(fault.status).toBe(201);
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(requests)).toEqual([0, 1]);
+    await page.waitForTimeout(200);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000); // not reset or blanked
+    await page.locator('.home-page').evaluate((el) => {
+      el.scrollTop -= 300;
+    });
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(requests)).toEqual([0, 1, 1]);
+    const second = await serverGoods(1);
+    await page.getByText(second[0].name, { exact: true }).waitFor();
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('home taps', () => {
+  it('opens a goods card natively in a new container', async () => {
+    const { page, host } = await openHome();
+    const [product] = await serverGoods(0);
+    await cards(page).first().click();
+    const open = await host.waitForOpen(`/goods/${product.id}`);
+    expect(open).toMatchObject({ args: {}, newContainer: true });
+  });
+
+  it.each([
+    ['视频购', 'app://video'],
+    ['精选清单', '/select_list'],
+  ])('the entry %s opens the native page %s', async (label, route) => {
+    const { page, host } = await openHome();
+    await page.locator('.home-func').getByRole('button', { name: label }).click();
+    expect(await host.waitForOpen(route)).toMatchObject({ newContainer: false });
+  });
+
+  it('the search bar, the message button and a banner open their routes', async () => {
+    const { page, host } = await openHome();
+    await page.getByRole('button', { name: '搜索特产' }).click();
+    await host.waitForOpen('/search');
+    await page.getByRole('button', { name: '消息' }).click();
+    await host.waitForOpen('app://conversations');
+    // Swiping back wraps round to the last banners: the fourth (no link), the third, then the second.
+    const box = (await page.locator('.banner').boundingBox())!;
+    const swipe = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, box.y + 75);
+      await page.mouse.down();
+      await page.mouse.move(toX, box.y + 75, { steps: 6 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    };
+    await swipe(60, 320);
+    await swipe(60, 320);
+    await swipe(60, 320);
+    await page.mouse.click(187, box.y + 75);
+    await host.waitForOpen('/goods/7');
+  });
+});
+
+/** A server whose database holds eight times the seeded recommended goods (1,040). */
+async function serverWithManyGoods(): Promise<{ server: RunningServer; done: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'home-e2e-'));
+  const db = openDatabase(join(dir, 'many.db'));
+  const copy = db.prepare(
+    `INSERT INTO products (id, name, store_id, category, city_code, city_name, area, tag, is_virtual, recommend_rank,
+       variant_id, price, thumb, image, stock, sell_count, model, multi_view, live, color)
+     SELECT id + @shift, name, store_id, category, city_code, city_name, area, tag, is_virtual,
+       recommend_rank + @rank, variant_id + @shift, price, thumb, image, stock, sell_count, model, multi_view, live, color
+     FROM products WHERE recommend_rank IS NOT NULL AND id < 100000`,
+  );
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM products WHERE recommend_rank IS NOT NULL').get() as {
+    n: number;
+  };
+  for (let k = 1; k < 8; k++) copy.run({ shift: k * 100_000, rank: k * n });
+  db.close();
+  const ctx = inject('e2e');
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(dir, 'many.db'),
+    token: ctx.token,
+    moduleDir: ctx.moduleDir,
+    devhostDir: ctx.devhostDir,
+    quiet: true,
+  });
+  return {
+    server,
+    done: async () => {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('home grid at scale', () => {
+  it('loads every page once and in order to the end, with at most 200 cards in the DOM', async () => {
+    const { server, done } = await serverWithManyGoods();
+    try {
+      const { page, requests } = await openHome({ origin: server.url });
+      let most = 0;
+      // 1,040 goods are 52 pages of 20 (0 to 51); page 52 comes back empty and ends the loading.
+      for (let i = 0; i < 400 && !pagesAsked(requests).includes(52); i++) {
+        await scrollToEnd(page);
+        await page.waitForTimeout(60);
+        most = Math.max(most, await cards(page).count());
+      }
+      await page.waitForTimeout(300);
+      expect(pagesAsked(requests)).toEqual(Array.from({ length: 53 }, (_, i) => i));
+      most = Math.max(most, await cards(page).count());
+      expect(most).toBeLessThanOrEqual(200);
+      expect(most).toBeGreaterThan(4);
+
+      // The last goods are drawn at the bottom, and the first ones come back on the way up.
+      await scrollToEnd(page);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+      await page.locator('.home-page').evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await page.locator('.product-card').first().waitFor();
+      expect(await cards(page).count()).toBeLessThanOrEqual(200);
+      expect(await page.getByText('为您推荐').isVisible()).toBe(true);
+      await scrollToEnd(page);
+      await page.waitForTimeout(300);
+      expect(pagesAsked(requests).length).toBe(53); // no more requests after the empty page
+      expect(e2e.pageErrors(page)).toEqual([]);
+    } finally {
+      await done();
+    }
+  }, 120_000);
+});
