@@ -67,8 +67,9 @@ describe('home first screen', () => {
     expect(header?.height).toBe(210);
     expect([banner?.y, banner?.height, banner?.width]).toEqual([60, 150, 375]);
     expect(search?.height).toBe(34);
-    // The message button shows no number.
-    expect(await page.getByRole('button', { name: '消息' }).innerText()).toBe('');
+    // The message button shows no number: its badge stays hidden.
+    const message = page.getByRole('button', { name: '消息' });
+    expect(await message.getByText(/\d/).isVisible()).toBe(false);
 
     const labels = await page.locator('.home-func .image-button-label').allTextContents();
     expect(labels).toEqual(['限时团', '视频购', '精选清单', '特产名录', '分类']);

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { aBannerBean } from '../models/testing';
-import { bannerAt } from './banner';
+import { Navigator } from '../service/bridge/navigator';
+import { bannerAt, openBanner } from './banner';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
 
 describe('page scale while swiping', () => {
@@ -65,5 +66,16 @@ describe('where a swipe settles', () => {
     ['never more than one page', 0, 1.9, 0.003, 1],
   ])('%s', (_name, start, position, velocity, target) => {
     expect(settleTarget(start, position, velocity)).toBe(target);
+  });
+});
+
+describe('a tap on a banner', () => {
+  it("pushes the banner's url as it stands, and nothing for a banner without one", () => {
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    openBanner(bannerAt([], 0));
+    expect(push).not.toHaveBeenCalled();
+    openBanner(aBannerBean({ url: 'limitBuy' }));
+    openBanner(aBannerBean({ url: '/goods/7' }));
+    expect(push.mock.calls).toEqual([['limitBuy'], ['/goods/7']]);
   });
 });
