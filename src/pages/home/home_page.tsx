@@ -90,6 +90,8 @@ function _funcGrid(s: HomePageState) {
 
 const productKey = (p: ProductV2, i: number) => `${i}:${p.id ?? ''}`;
 const estimateCardHeight = (p: ProductV2, width: number) => productCardHeight(estimateNameLines(p.name, width));
-const renderCard = (p: ProductV2) => <ProductCardItem product={p} />;
+// Cards keep their element across window moves of the grid, so only entering cards render.
+const GridCard = memo(ProductCardItem);
+const renderCard = (p: ProductV2) => <GridCard product={p} />;
 
 export default HomePage;
