@@ -58,6 +58,29 @@ describe('the development host', () => {
     await expect.poll(() => top(frame).getByTestId('lifecycle').textContent()).toBe('resumed inactive paused resumed');
   });
 
+  it('answers the permission channel as chosen, and shows the shared link and the app settings', async () => {
+    const { page, frame } = await openHost();
+    await page.getByLabel('permanentlyDenied').check();
+    await top(frame).getByRole('button', { name: 'ask location permission' }).click();
+    await expect.poll(() => top(frame).getByTestId('answer').textContent()).toBe('permanentlyDenied');
+    await top(frame).getByRole('button', { name: 'open app settings' }).click();
+    await expect.poll(() => page.locator('#settings-opened').textContent()).toContain('app settings opened');
+    await top(frame).getByRole('button', { name: 'share' }).click();
+    await expect.poll(() => page.locator('#share').textContent()).toContain('您收到一个新到礼券啦');
+    expect(await page.locator('#share').textContent()).toContain('淮安茶馓 礼盒装');
+    await expect.poll(() => page.frameLocator('.dh-share-page').locator('body').textContent()).toContain('礼品券');
+  });
+
+  it('stores the city the module sets and tells it; a location request ends in a "city" event', async () => {
+    const { page, frame } = await openHost();
+    await top(frame).getByRole('button', { name: 'set city' }).click();
+    await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"杭州","code":"330100"}');
+    expect(await page.locator('#city option:checked').textContent()).toBe('杭州 (330100)');
+    await page.locator('#located').selectOption({ label: '成都市 (5101)' });
+    await top(frame).getByRole('button', { name: 'locate' }).click();
+    await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"成都市","code":"5101"}');
+  });
+
   it('ignores messages from a frame of another origin, and the module does too', async () => {
     const { page, frame } = await openHost();
     const foreignUrl = `${e2e.url.replace('127.0.0.1', 'localhost')}${fixtureUrl().replace('index.html', 'foreign.html')}`;
