@@ -41,10 +41,7 @@ function recordFeedRequests(page: Page): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === feedPath) {
-      seen.push(url.searchParams);
-      console.log('REQ', Date.now(), request.url(), request.frame().url());
-    }
+    if (url.pathname === feedPath) seen.push(url.searchParams);
   });
   return seen;
 }
@@ -52,19 +49,6 @@ function recordFeedRequests(page: Page): URLSearchParams[] {
 async function openSquare(options: { deviceScaleFactor?: number } = {}) {
   const opened = await e2e.openModule(moduleUrl(), options);
   const requests = recordFeedRequests(opened.page);
-  const cdp = await opened.page.context().newCDPSession(opened.page);
-  await cdp.send('Network.enable');
-  cdp.on('Network.requestWillBeSent', (e: any) => {
-    if (e.request.url.includes('getDynamic'))
-      console.log(
-        'CDP',
-        e.requestId,
-        JSON.stringify(
-          e.initiator.stack?.callFrames?.slice(0, 12).map((f: any) => f.functionName + ':' + f.columnNumber),
-        ),
-      );
-  });
-  console.log('CLICK', Date.now());
   await opened.page.getByRole('tab', { name: '圈子' }).click();
   await opened.page.locator('.sq-page').waitFor();
   return { ...opened, requests };
