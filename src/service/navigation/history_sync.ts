@@ -2,7 +2,7 @@ import type { ModuleNavigator } from '../bridge/navigator';
 
 /** The parts of `window` this uses; tests hand in a fake of this shape. */
 export interface HistoryWindow {
-  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'> & { scrollRestoration?: ScrollRestoration };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -41,6 +41,8 @@ export class HistorySync {
     const base = this.win.history.state;
     const keep = typeof base === 'object' && base !== null ? base : {};
     this.win.history.replaceState({ ...keep, navSession: this.session, navDepth: 0 }, '');
+    // Pages keep their own scroll positions (covered pages stay mounted); the browser must not move them.
+    if ('scrollRestoration' in this.win.history) this.win.history.scrollRestoration = 'manual';
     this.depth = 0;
     this.win.addEventListener('popstate', this.onPopState);
     this.unsubscribe = this.navigator.subscribe(this.onStackChange);
