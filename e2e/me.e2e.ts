@@ -105,6 +105,20 @@ describe('me tab', () => {
     await host.waitForOpen('app://settings');
   });
 
+  it('stretches the header while pulled down at the top, and springs back on release', async () => {
+    const { page } = await openMe();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const height = async () => (await page.locator('.me-header').boundingBox())?.height;
+    await touch('touchStart', 300);
+    for (let y = 300; y <= 500; y += 20) await touch('touchMove', y);
+    expect(await height()).toBeGreaterThan(200);
+    expect(await page.locator('.me-page').evaluate((el) => el.scrollTop)).toBe(0);
+    await touch('touchEnd', 500);
+    await expect.poll(height).toBe(150);
+  });
+
   it('keeps the initial rows where a load fails, and shows the rest', async () => {
     await fault({ path: '/rang/users/user', kind: 'status', status: 502 });
     await fault({ path: '/rang/mall/order/counts', kind: 'reset' });
