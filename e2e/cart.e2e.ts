@@ -98,6 +98,25 @@ describe('cart tab', () => {
     expect((await host.opened()).map((o) => o.url)).toEqual([`/shop/${line.store?.id}`, `/goods/${line.pid}`]);
   });
 
+  it('keeps the cart and its ticks when the removal fails', async () => {
+    const before = await serverCart();
+    await fetch(`${e2e.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rang/mall/cart/remove', kind: 'status', status: 502, times: 1 }),
+    });
+    const { page } = await openCart();
+    await tick(page, 0, 0);
+    const failed = page.waitForResponse((r) => r.url().endsWith('/rang/mall/cart/remove'));
+    await groups(page).first().getByRole('button', { name: '删除' }).click();
+    expect((await failed).status()).toBe(502);
+    await page.waitForTimeout(200);
+    expect(await page.locator('.cart-item').count()).toBe(before.length);
+    expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(1);
+    expect(await serverCart()).toEqual(before);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('removes a whole store’s lines on the server, and the page shows the cart the server answers', async () => {
     const before = await serverCart();
     const gone = before[0].store?.id;
