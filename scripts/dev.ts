@@ -3,15 +3,11 @@
 
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { localModuleEnv, projectRoot } from '../devhost/build';
+import { localModuleEnv, portFromEnv, projectRoot } from '../devhost/build';
 import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN, startServer } from '../server/app';
 
 const env = process.env;
-const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got ${JSON.stringify(env.PORT)}`);
-  process.exit(2);
-}
+const port = portFromEnv(env.PORT, DEFAULT_PORT);
 const host = env.HOST || DEFAULT_HOST;
 const token = env.DEV_TOKEN || DEFAULT_TOKEN;
 

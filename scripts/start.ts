@@ -2,22 +2,12 @@
 // the development host, starts the reference server serving both, and prints the address to open.
 // Settings from the environment: PORT (default 8666), HOST (default 127.0.0.1), DB_PATH, DEV_TOKEN.
 import { join } from 'node:path';
-import { buildDevhost, buildModule, projectRoot } from '../devhost/build';
+import { buildDevhost, buildModule, portFromEnv, projectRoot } from '../devhost/build';
 import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN, startServer } from '../server/app';
 
 const env = process.env;
 
-function port(): number {
-  const raw = env.PORT;
-  if (raw === undefined || raw === '') return DEFAULT_PORT;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
-    console.error(`PORT must be a port number, got ${JSON.stringify(raw)}`);
-    process.exit(2);
-  }
-  return Number(raw);
-}
-
-const chosenPort = port();
+const chosenPort = portFromEnv(env.PORT, DEFAULT_PORT);
 const token = env.DEV_TOKEN || DEFAULT_TOKEN;
 // Kept apart from dist/, which stays what `npm run build` makes for a real host.
 const out = join(projectRoot, 'node_modules', '.cache', 'city-mall-start');
@@ -38,6 +28,10 @@ const server = await startServer({
   moduleDir,
   devhostDir,
   quiet: env.QUIET === '1',
+}).catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`port ${chosenPort} is in use: start with another one, e.g. PORT=${chosenPort + 1} npm start`);
+  process.exit(1);
 });
 
 console.log('');
