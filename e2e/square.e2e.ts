@@ -125,11 +125,9 @@ describe('square first screen', () => {
       if (end) break;
     }
     expect(most).toBeLessThan(posts.length);
-    // the last post is reached all the same
-    const last = posts[posts.length - 1];
-    await expect.poll(() => page.locator('.sq-card').last().locator('.sq-author-comments').count()).toBe(1);
-    expect(await page.locator('.sq-card').count()).toBeLessThan(posts.length);
-    expect(last).toBeDefined();
+    // the last post is reached all the same, and the first cards are gone
+    await expect.poll(() => page.locator('.sq-card').last().getAttribute('data-moment')).toBe(String(posts.at(-1)?.id));
+    expect(await page.locator(`.sq-card[data-moment="${posts[0].id}"]`).count()).toBe(0);
   });
 });
 

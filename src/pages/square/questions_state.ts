@@ -1,22 +1,12 @@
 import type { Moment } from '../../models';
 import { Navigator } from '../../service/bridge';
 import { PageState } from '../../widgets/page_state';
-import { loadQuestions } from './square_list_state';
+import { LoadOnBuildState, loadQuestions } from './square_list_state';
 
 export const questionDetailRoute = 'questionDetail';
 
 /** Loads the latest questions each time the page is built. */
-export class _QuestionPageState extends PageState {
-  future: Promise<Moment[]> | undefined;
-
-  override initState(): void {
-    super.initState();
-    const future = this.loadData();
-    this.setState(() => {
-      this.future = future;
-    });
-  }
-
+export class _QuestionPageState extends LoadOnBuildState {
   async loadData(): Promise<Moment[]> {
     const list = await loadQuestions();
     if (list.length > 0) console.log(list.map(String).join('\n'));

@@ -40,7 +40,7 @@ export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Par
     s._onTapVolume();
   };
   return (
-    <article className="sq-card" onClick={() => openMoment(moment)}>
+    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
       <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
       <div
         className="sq-video"
@@ -71,7 +71,7 @@ export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Par
 export function SquareImageItem({ moment }: MomentCardProps) {
   const urls = thumbnailUrls(moment.file);
   return (
-    <article className="sq-card" onClick={() => openMoment(moment)}>
+    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
       <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
       {urls.length > 0 && (
         <div className="sq-thumbs">
@@ -91,10 +91,15 @@ export function SquareImageItem({ moment }: MomentCardProps) {
 /** An article: its text beside the cover picture. The article body itself opens natively. */
 export function SquareArticleItem({ moment }: MomentCardProps) {
   return (
-    <article className="sq-card" onClick={() => openMoment(moment)}>
+    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
       <div className="sq-article">
         <p className="sq-article-text sq-lines-4">{moment.text ?? ''}</p>
-        <RoundMainImage url={moment.file} width={140} height={90} className="sq-article-cover" />
+        <RoundMainImage
+          url={moment.file}
+          width={140}
+          height={90}
+          className={moment.file ? 'sq-article-cover' : undefined}
+        />
       </div>
       <SquareAuthorRow moment={moment} />
     </article>

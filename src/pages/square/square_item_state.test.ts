@@ -157,7 +157,13 @@ describe('video card', () => {
   });
   afterEach(() => host.uninstall());
 
-  function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): _SquareVideoItemState {
+  async function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): Promise<_SquareVideoItemState> {
+    const s = aCardNow(file);
+    await Promise.resolve();
+    return s;
+  }
+
+  function aCardNow(file: string): _SquareVideoItemState {
     const s = new _SquareVideoItemState(aMoment({ file }), {
       createPlayer: (url) => {
         player = new FakePlayer(url);
@@ -170,14 +176,14 @@ describe('video card', () => {
   }
 
   async function playingCard(): Promise<_SquareVideoItemState> {
-    const s = aCard();
+    const s = await aCard();
     player.ready();
     await vi.waitFor(() => expect(s.playing).toBe(true));
     return s;
   }
 
-  it('makes its player for the file, unchanged, and shows the play icon until the player is ready', () => {
-    const s = aCard('http://127.0.0.1/cdn/a b.mov');
+  it('makes its player for the file, unchanged, and shows the play icon until the player is ready', async () => {
+    const s = await aCard('http://127.0.0.1/cdn/a b.mov');
     expect(player.url).toBe('http://127.0.0.1/cdn/a b.mov');
     expect(player.calls).toEqual(['initialize']);
     expect(s.playing).toBe(false);
@@ -211,7 +217,7 @@ describe('video card', () => {
 
   it('ignores taps while the player is not ready, and keeps 16:9 when the video cannot load', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const s = aCard();
+    const s = await aCard();
     s._onTapVideo();
     s._onTapVolume();
     player.fail();
@@ -225,7 +231,7 @@ describe('video card', () => {
 
   it('shows the play icon again when the platform refuses to play', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const s = aCard();
+    const s = await aCard();
     player.playResult = () => Promise.reject(Object.assign(new Error('no autoplay'), { name: 'NotAllowedError' }));
     player.ready();
     await vi.waitFor(() => expect(player.calls).toContain('play'));
@@ -260,12 +266,19 @@ describe('video card', () => {
   });
 
   it('does not start a player that becomes ready after the card is gone', async () => {
-    const s = aCard();
+    const s = await aCard();
     s.dispose();
     player.ready();
     await Promise.resolve();
     await Promise.resolve();
     expect(player.calls).toEqual(['initialize', 'dispose']);
     expect(s.playing).toBe(false);
+  });
+
+  it('never loads the video of a card unmounted as soon as it was mounted', async () => {
+    const s = aCardNow('http://127.0.0.1/cdn/clip.mp4');
+    s.dispose();
+    await Promise.resolve();
+    expect(player.calls).toEqual(['dispose']);
   });
 });

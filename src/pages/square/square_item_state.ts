@@ -91,6 +91,13 @@ export class _SquareVideoItemState extends PageState {
       doc.addEventListener('visibilitychange', onVisibility);
       this.releases.push(() => doc.removeEventListener('visibilitychange', onVisibility));
     }
+    // a microtask later, so a card that is mounted and at once unmounted never touches the network
+    queueMicrotask(() => {
+      if (this.mounted) this.startInitializing();
+    });
+  }
+
+  private startInitializing(): void {
     this._controller.initialize().then(
       () => {
         if (!this.mounted) return;

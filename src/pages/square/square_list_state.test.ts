@@ -47,14 +47,27 @@ describe('feed loads', () => {
 });
 
 describe('feed state', () => {
-  it('starts one load each time it is built', () => {
+  it('starts one load each time it is built', async () => {
     const load = vi.fn(() => new Promise<Moment[]>(() => {}));
     const first = new MomentListState(load);
     first.initState();
     const again = new MomentListState(load);
     again.initState();
+    await Promise.resolve();
     expect(load).toHaveBeenCalledTimes(2);
     expect(first.future).not.toBe(again.future);
+  });
+
+  it('sends nothing for a view unmounted as soon as it was mounted', async () => {
+    const recommendMoment = vi.fn().mockResolvedValue(aPageData([aMoment()]));
+    fakeRest({ recommendMoment });
+    const dropped = new MomentListState(loadRecommended);
+    dropped.initState();
+    dropped.dispose();
+    const kept = new MomentListState(loadRecommended);
+    kept.initState();
+    await expect(kept.future).resolves.toHaveLength(1);
+    expect(recommendMoment).toHaveBeenCalledTimes(1);
   });
 });
 

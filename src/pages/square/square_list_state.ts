@@ -2,20 +2,32 @@ import type { Moment } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 
-/** A list that loads once each time its view is built and hands the pending result to its loader. */
-export class MomentListState extends PageState {
+/**
+ * A list that loads once each time its view is built and hands the pending result to its loader.
+ * The load starts a microtask after mount, so a view that is mounted and at once unmounted (React's
+ * development double-mount) sends no request; its result then never settles, and nobody watches it.
+ */
+export abstract class LoadOnBuildState extends PageState {
   future: Promise<Moment[]> | undefined;
 
+  abstract loadData(): Promise<Moment[]>;
+
+  override initState(): void {
+    super.initState();
+    const future = Promise.resolve().then(() => (this.mounted ? this.loadData() : new Promise<Moment[]>(() => {})));
+    this.setState(() => {
+      this.future = future;
+    });
+  }
+}
+
+export class MomentListState extends LoadOnBuildState {
   constructor(private readonly load: () => Promise<Moment[]>) {
     super();
   }
 
-  override initState(): void {
-    super.initState();
-    const future = this.load();
-    this.setState(() => {
-      this.future = future;
-    });
+  loadData(): Promise<Moment[]> {
+    return this.load();
   }
 }
 
