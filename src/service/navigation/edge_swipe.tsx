@@ -17,7 +17,10 @@ function place(top: HTMLElement | undefined, beneath: HTMLElement | undefined, p
   for (const el of [top, beneath]) {
     if (el) el.style.transition = ms > 0 ? `transform ${ms}ms cubic-bezier(0.2, 0.8, 0.2, 1)` : 'none';
   }
-  if (top) top.style.transform = `translate3d(${progress * 100}%, 0, 0)`;
+  if (top) {
+    top.style.transform = `translate3d(${progress * 100}%, 0, 0)`;
+    top.style.boxShadow = '-8px 0 24px rgba(0, 0, 0, 0.12)';
+  }
   if (beneath) beneath.style.transform = `translate3d(${-parallax * (1 - progress)}%, 0, 0)`;
 }
 
@@ -26,6 +29,7 @@ function clear(...els: (HTMLElement | undefined)[]): void {
     if (!el) continue;
     el.style.transition = '';
     el.style.transform = '';
+    el.style.boxShadow = '';
   }
 }
 
