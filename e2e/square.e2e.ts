@@ -307,6 +307,14 @@ describe('questions and the other feeds', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('shows the empty picture for a feed without posts', async () => {
+    await fault({ path: '/rang/bazaar/dynamic/focus', kind: 'malformed', body: '{"code":"200","msg":"ok","data":[]}' });
+    const { page } = await openSquare();
+    await page.getByRole('tab', { name: '关注' }).click();
+    await page.locator('.sq-page-pane').nth(1).locator('.loader-page-empty img').waitFor();
+    expect(await page.locator('.sq-page-pane').nth(1).locator('.sq-card').count()).toBe(0);
+  });
+
   it('drops the reply of a feed the user has left', async () => {
     // the first load fails, slowly; by then the user has left and come back, and the second load has shown
     await fault({ path: feedPath, kind: 'status', status: 503, delayMs: 1500, times: 1 });
