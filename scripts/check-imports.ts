@@ -7,7 +7,9 @@ const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(root, 'src');
 
 const layerOf = (file: string): number => {
-  const rel = `${relative(src, file).replaceAll('\\', '/').replace(/\.(tsx?|css|svg|png|json)$/, '')}/`;
+  const rel = `${relative(src, file)
+    .replaceAll('\\', '/')
+    .replace(/\.(tsx?|css|svg|png|json)$/, '')}/`;
   const under = (dir: string) => rel.startsWith(`${dir}/`);
   if (under('models') || under('extends') || under('config') || under('assets')) return 0;
   if (under('service')) return 1;
