@@ -43,8 +43,10 @@ export interface BuildOptions {
 
 /** The module, as `npm run build` makes it, but with the local settings above. */
 export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn' }: BuildOptions): Promise<void> {
-  await withEnv(localModuleEnv, async () => {
+  // NODE_ENV is "test" under the test runner; the module must still be the production build
+  await withEnv({ ...localModuleEnv, NODE_ENV: 'production' }, async () => {
     await build({
+      mode: 'production',
       configFile: resolve(projectRoot, 'vite.config.ts'),
       root,
       logLevel,
@@ -60,6 +62,7 @@ export async function buildDevhost({
   token,
 }: BuildOptions & { token: string }): Promise<void> {
   await build({
+    mode: 'production',
     configFile: false,
     root: resolve(projectRoot, 'devhost'),
     base: './',

@@ -6,6 +6,7 @@ import { DEFAULT_HOST, DEFAULT_PORT, startServer } from './app';
 // Settings come from the environment; see docs/server.md.
 const env = process.env;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const startBuild = join(root, 'node_modules', '.cache', 'city-mall-start');
 
 function portSetting(): number {
   const raw = env.PORT;
@@ -34,8 +35,9 @@ const server = await startServer({
         .filter(Boolean)
     : undefined,
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
-  moduleDir: folder(env.MODULE_DIR, join(root, 'dist')),
-  devhostDir: folder(env.DEVHOST_DIR, join(root, 'devhost')),
+  // what `npm start` last built: dist/ and devhost/ hold a build for real hosts and sources
+  moduleDir: folder(env.MODULE_DIR, join(startBuild, 'module')),
+  devhostDir: folder(env.DEVHOST_DIR, join(startBuild, 'devhost')),
   quiet: env.QUIET === '1',
 });
 
