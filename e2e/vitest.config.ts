@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     restoreMocks: true,
+    // a loaded CI machine animates and answers slower than a desk: give waits for the screen room
+    expect: { poll: { timeout: 5_000, interval: 50 } },
   },
 });
