@@ -83,6 +83,15 @@ function fail(reason: string): ParseResult {
   return { ok: false, reason };
 }
 
+/** A short, safe view of an unexpected value: a frame can post what JSON cannot write (BigInt, cycles). */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null || value === undefined) {
+    return String(value);
+  }
+  return kindOf(value);
+}
+
 /**
  * Reads one message from the host: the object itself or its JSON text. Strict about every field the
  * module uses; fields it does not know are ignored, so a newer host stays readable.
@@ -133,12 +142,12 @@ export function parseHostMessage(raw: unknown): ParseResult {
     case 'lifecycle': {
       const state = value.state;
       if (!lifecycleStates.includes(state as AppLifecycleState)) {
-        return fail(`lifecycle: unknown state ${JSON.stringify(state)}`);
+        return fail(`lifecycle: unknown state ${shown(state)}`);
       }
       return { ok: true, message: { kind: 'lifecycle', state: state as AppLifecycleState } };
     }
     default:
-      return fail(`unknown kind ${JSON.stringify(value.kind)}`);
+      return fail(`unknown kind ${shown(value.kind)}`);
   }
 }
 

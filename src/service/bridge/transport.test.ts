@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel, PlatformException } from './method_channel';
 import { Navigator } from './navigator';
@@ -13,6 +14,7 @@ import {
   installTransport,
   NoHostTransport,
   pendingCount,
+  receiveHostMessage,
 } from './transport';
 
 const channel = new MethodChannel('test/channel');
@@ -171,6 +173,27 @@ describe('the dispatcher', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     host.reply(host.lastInvoke('ping').id, 'still answered');
     await expect(call).resolves.toBe('still answered');
+  });
+
+  it.each([
+    ['a reply with a text id', { kind: 'reply', id: '1', result: 'eyJ.secret-token' }],
+    ['a reply with both result and error', { kind: 'reply', id: 1, result: 'eyJ.secret-token', error: { code: 'E' } }],
+    ['text that is not JSON', '{"kind":"reply","id":1,"result":"eyJ.secret-token"'],
+  ])('keeps %s out of the log: a broken token reply must not print the token', (_, raw) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    receiveHostMessage(raw);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(inspect(warn.mock.calls[0], { depth: 4 })).not.toContain('secret-token');
+  });
+
+  it('never throws on what a frame can post but JSON cannot write', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cycle: Record<string, unknown> = {};
+    cycle.self = cycle;
+    expect(() => receiveHostMessage({ kind: 10n })).not.toThrow();
+    expect(() => receiveHostMessage({ kind: cycle })).not.toThrow();
+    expect(() => receiveHostMessage({ kind: 'lifecycle', state: 1n })).not.toThrow();
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 
   it('matches a burst of 100 calls answered in reverse order, and forgets each once answered', async () => {

@@ -251,7 +251,8 @@ function callEach<A>(listeners: Set<(arg: A) => void>, arg: A): void {
 export function receiveHostMessage(raw: unknown): void {
   const parsed = parseHostMessage(raw);
   if (!parsed.ok) {
-    console.warn(`host bridge: ignored a malformed message (${parsed.reason})`, raw);
+    // the message itself stays out of the log: a broken reply may carry the bearer token
+    console.warn(`host bridge: ignored a malformed message (${parsed.reason})`);
     return;
   }
   const message = parsed.message;
