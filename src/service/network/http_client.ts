@@ -1,17 +1,10 @@
 // The one place the HTTP library is imported; the rest of the service layer takes its types from here.
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type RawAxiosRequestConfig,
-} from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 export { AxiosError };
 export type HttpClient = AxiosInstance;
 export type HttpResponse = AxiosResponse;
 export type HttpRequestConfig = InternalAxiosRequestConfig;
-export type HttpRequest = RawAxiosRequestConfig;
 
 /**
  * A client with the library's default options. Serialised errors (`toJSON`, as error reporters and
