@@ -101,8 +101,24 @@ describe('home first screen', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it('collapses the header to a 56-high red bar that stays on top', async () => {
+  it('fades the header into a 56-high red bar that stays on top over the last 56 of the collapse', async () => {
     const { page } = await openHome();
+    const look = () =>
+      page.evaluate(() => {
+        const bar = getComputedStyle(document.querySelector('.home-bar')!).backgroundColor;
+        const header = Number(getComputedStyle(document.querySelector('.home-header')!).opacity);
+        return { header: header.toFixed(2), bar: bar.replace(/0\.\d+\)$/, (a) => `${Number.parseFloat(a).toFixed(2)})`) };
+      });
+    // Until only the bar's own height is left to collapse the header stays whole under a clear bar.
+    await page.locator('.home-page').evaluate((el) => {
+      el.scrollTop = 90;
+    });
+    await expect.poll(look).toEqual({ header: '1.00', bar: 'rgba(210, 40, 32, 0)' });
+    // Then it fades out as the red comes in.
+    await page.locator('.home-page').evaluate((el) => {
+      el.scrollTop = 126;
+    });
+    await expect.poll(look).toEqual({ header: '0.50', bar: 'rgba(210, 40, 32, 0.50)' });
     await page.locator('.home-page').evaluate((el) => {
       el.scrollTop = 600;
     });
