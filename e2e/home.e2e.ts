@@ -107,7 +107,10 @@ describe('home first screen', () => {
       page.evaluate(() => {
         const bar = getComputedStyle(document.querySelector('.home-bar')!).backgroundColor;
         const header = Number(getComputedStyle(document.querySelector('.home-header')!).opacity);
-        return { header: header.toFixed(2), bar: bar.replace(/0\.\d+\)$/, (a) => `${Number.parseFloat(a).toFixed(2)})`) };
+        return {
+          header: header.toFixed(2),
+          bar: bar.replace(/0\.\d+\)$/, (a) => `${Number.parseFloat(a).toFixed(2)})`),
+        };
       });
     // Until only the bar's own height is left to collapse the header stays whole under a clear bar.
     await page.locator('.home-page').evaluate((el) => {
