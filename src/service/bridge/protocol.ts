@@ -110,9 +110,10 @@ export function parseHostMessage(raw: unknown): ParseResult {
   switch (value.kind) {
     case 'reply': {
       if (!isMessageId(value.id)) return fail('reply: "id" must be a positive integer');
-      const hasError = 'error' in value && value.error !== undefined;
+      // JSON null counts as absent on both sides: host serialisers often write the unused member as null
+      const hasError = value.error !== undefined && value.error !== null;
       if (hasError) {
-        if ('result' in value && value.result !== undefined) return fail('reply: both "result" and "error"');
+        if (value.result !== undefined && value.result !== null) return fail('reply: both "result" and "error"');
         const error = value.error;
         if (!isJsonObject(error)) return fail(`reply: "error" must be an object, got ${kindOf(error)}`);
         if (typeof error.code !== 'string') return fail('reply: "error.code" must be a text');

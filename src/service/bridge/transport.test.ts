@@ -77,6 +77,20 @@ describe.each(['ios', 'android'] as const)('the %s transport', (kind) => {
     await expect(first).rejects.toEqual(new PlatformException('E1', 'bad', [1]));
   });
 
+  it('reads a null member beside the one that answers as absent', async () => {
+    const { win, posted } = aHostWindow(kind);
+    use(make(win));
+    const ok = channel.invokeMethod('ping');
+    const failed = channel.invokeMethod('ping');
+    const [a, b] = posted.map(read) as { id: number }[];
+
+    win.hostBridgeReceive!({ kind: 'reply', id: a.id, result: 'one', error: null });
+    win.hostBridgeReceive!(JSON.stringify({ kind: 'reply', id: b.id, result: null, error: { code: 'E2' } }));
+
+    await expect(ok).resolves.toBe('one');
+    await expect(failed).rejects.toEqual(new PlatformException('E2', null, null));
+  });
+
   it('stops receiving once replaced', () => {
     const { win } = aHostWindow(kind);
     const restore = installTransport(make(win));
