@@ -131,6 +131,34 @@ describe('square first screen', () => {
   });
 });
 
+describe('author row', () => {
+  it('opens a menu beside its button: "举报" opens the report page, "拉黑" and "关注" nothing', async () => {
+    const [post] = await serverFeed(0);
+    const { page, host } = await openSquare();
+    const card = page.locator(`.sq-card[data-moment="${post.id}"]`);
+    const more = card.getByRole('button', { name: '更多' });
+    await more.click();
+    const menu = page.getByRole('menu', { name: '更多' });
+    await menu.waitFor();
+    const [button, box] = [await more.boundingBox(), await menu.boundingBox()];
+    expect(Math.abs((box?.y ?? 0) - (button?.y ?? 0))).toBeLessThan(2);
+    expect(Math.abs((box?.x ?? 0) - (button?.x ?? 0))).toBeLessThan(2);
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['举报', '拉黑']);
+    await menu.getByRole('menuitem', { name: '举报' }).click();
+    await host.waitForOpen(`/report?id=${post.id}&user=${post.udId}&type=2`);
+    await expect.poll(() => overlays(page).count()).toBe(0);
+
+    await more.click();
+    await menu.getByRole('menuitem', { name: '拉黑' }).click();
+    await expect.poll(() => overlays(page).count()).toBe(0);
+    await card.getByRole('button', { name: '关注' }).click();
+    await more.click();
+    await page.mouse.click(20, 300);
+    await expect.poll(() => overlays(page).count()).toBe(0);
+    expect((await host.opened()).map((m) => m.url)).toEqual([`/report?id=${post.id}&user=${post.udId}&type=2`]);
+  });
+});
+
 describe('publish sheet', () => {
   it.each([
     ['发视频', '/release_square?type=video'],

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Navigator } from '../../service/bridge';
 import './overlays.css';
 
@@ -6,21 +7,87 @@ export interface MenuEntry<V> {
   label: string;
 }
 
-/** The entries of a menu shown in a dialog; choosing one pops the dialog with the entry's value. */
-export function MenuList<V>({ entries }: { entries: readonly MenuEntry<V>[] }) {
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Space kept between a popup menu and the edges of the screen. */
+export const menuScreenMargin = 8;
+
+/**
+ * Where a popup menu of `menu`'s size stands for a button at `anchor`: over the button, its top-left
+ * corner on the button's, moved left or up as far as needed to stay on the screen (`bounds`).
+ */
+export function menuPosition(
+  anchor: Rect,
+  menu: { width: number; height: number },
+  bounds: { width: number; height: number },
+): { left: number; top: number } {
+  const m = menuScreenMargin;
+  const clamp = (value: number, size: number, room: number) => Math.max(m, Math.min(value, room - m - size));
+  return { left: clamp(anchor.left, menu.width, bounds.width), top: clamp(anchor.top, menu.height, bounds.height) };
+}
+
+/**
+ * Opens a popup menu over `button` and settles with the chosen entry's value, or with undefined when it
+ * is closed by a tap outside it (or the system back). It is an entry of the navigator's stack.
+ */
+export function showMenu<V>(button: Element, entries: readonly MenuEntry<V>[], label: string): Promise<V | undefined> {
+  const anchor = button.getBoundingClientRect();
+  return Navigator.showOverlay({
+    type: 'custom',
+    label,
+    render: () => <PopupMenu anchor={anchor} entries={entries} label={label} />,
+  }) as Promise<V | undefined>;
+}
+
+export interface PopupMenuProps<V> {
+  /** The button's box in the viewport. */
+  anchor: Rect;
+  entries: readonly MenuEntry<V>[];
+  label: string;
+}
+
+/** A menu lifted over the page beside its button; a tap outside closes it, an entry pops with its value. */
+export function PopupMenu<V>({ anchor, entries, label }: PopupMenuProps<V>) {
+  const layer = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState<{ left: number; top: number }>();
+
+  useLayoutEffect(() => {
+    const outer = layer.current?.getBoundingClientRect();
+    const box = menu.current?.getBoundingClientRect();
+    if (!outer || !box) return;
+    const local = { ...anchor, left: anchor.left - outer.left, top: anchor.top - outer.top };
+    setPosition(menuPosition(local, box, outer));
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
+  }, [anchor]);
+
   return (
-    <div className="sq-menu" role="menu">
-      {entries.map((entry) => (
-        <button
-          key={String(entry.value)}
-          type="button"
-          role="menuitem"
-          className="sq-menu-item"
-          onClick={() => Navigator.pop(entry.value)}
-        >
-          {entry.label}
-        </button>
-      ))}
+    <div ref={layer} className="sq-menu-layer">
+      <div className="sq-menu-mask" aria-hidden="true" onClick={() => Navigator.pop()} />
+      <div
+        ref={menu}
+        className={position ? 'sq-menu sq-menu-shown' : 'sq-menu'}
+        role="menu"
+        aria-label={label}
+        style={position}
+      >
+        {entries.map((entry) => (
+          <button
+            key={String(entry.value)}
+            type="button"
+            role="menuitem"
+            className="sq-menu-item"
+            onClick={() => Navigator.pop(entry.value)}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
     </div>
   );
 }

@@ -2,12 +2,11 @@ import type { MouseEvent } from 'react';
 import commentIcon from '../../assets/svgs/ic_comment.svg';
 import { config } from '../../config';
 import type { Moment } from '../../models';
-import { showDialog } from '../../service/navigation/overlay';
 import { usePageState } from '../../widgets/page_state';
 import { RoundMainImage } from '../../widgets/round_image';
 import { HtmlVideoPlayerController, VideoPlayerView } from '../../widgets/video';
 import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
-import { type MenuEntry, MenuList } from './overlays';
+import { type MenuEntry, showMenu } from './overlays';
 import {
   _SquareVideoItemState,
   authorMenuBlock,
@@ -115,9 +114,7 @@ const authorMenu: readonly MenuEntry<number>[] = [
 export function SquareAuthorRow({ moment }: MomentCardProps) {
   const onMenu = (e: MouseEvent) => {
     e.stopPropagation();
-    void showDialog(() => <MenuList entries={authorMenu} />, { label: '更多' }).then((value) =>
-      onAuthorMenuSelected(moment, value),
-    );
+    void showMenu(e.currentTarget, authorMenu, '更多').then((value) => onAuthorMenuSelected(moment, value));
   };
   return (
     <div className="sq-author">
