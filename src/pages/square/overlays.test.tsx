@@ -39,9 +39,9 @@ describe('popup menu', () => {
     const button = document.createElement('button');
     document.body.append(button);
     const chosen = showMenu(button, entries, '更多');
-    const entry = Navigator.entries.at(-1);
-    expect(entry?.payload).toMatchObject({ type: 'custom', label: '更多' });
-    const shown = await render((entry?.payload as { render: () => JSX.Element }).render());
+    const payload = Navigator.entries.at(-1)?.payload as { render: () => JSX.Element };
+    expect(payload).toMatchObject({ type: 'custom', label: '更多' });
+    const shown = await render(payload.render());
     return { chosen, shown };
   }
 
