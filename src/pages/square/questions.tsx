@@ -3,16 +3,14 @@ import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
 import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
 import { SquareAuthorRow } from './square_item';
+import { isEmptyList, momentKey } from './square_list_state';
 import { WindowedList } from './windowed_list';
 import './questions.css';
-
-const isEmpty = (list: Moment[]) => list.length === 0;
-const questionKey = (question: Moment, index: number) => `${index}:${question.id ?? ''}`;
 
 /** "问答": the latest questions. */
 export function QuestionPage() {
   const s = usePageState(() => new _QuestionPageState());
-  return <LoaderPage future={s.future} isEmpty={isEmpty} builder={(list) => <QuestionStatePage list={list} />} />;
+  return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <QuestionStatePage list={list} />} />;
 }
 
 export function QuestionStatePage({ list }: { list: Moment[] }) {
@@ -21,7 +19,7 @@ export function QuestionStatePage({ list }: { list: Moment[] }) {
     <WindowedList
       className="sq-questions"
       items={s.questions}
-      itemKey={questionKey}
+      itemKey={momentKey}
       renderItem={(question) => <QuestionItem question={question} />}
       estimatedHeight={110}
     />

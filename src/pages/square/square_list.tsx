@@ -3,12 +3,9 @@ import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
 import { SquareArticleItem, SquareImageItem, SquareVideoItem } from './square_item';
 import { momentCardKind } from './square_item_state';
-import { loadMarked, loadRecommended, MomentListState } from './square_list_state';
+import { isEmptyList, loadMarked, loadRecommended, MomentListState, momentKey } from './square_list_state';
 import { WindowedList } from './windowed_list';
 import './square_list.css';
-
-const isEmpty = (list: Moment[]) => list.length === 0;
-const momentKey = (moment: Moment, index: number) => `${index}:${moment.id ?? ''}`;
 
 function MomentCard(moment: Moment) {
   switch (momentCardKind(moment)) {
@@ -36,7 +33,7 @@ function MomentFeed({ moments }: { moments: Moment[] }) {
 
 function MomentListView({ load }: { load: () => Promise<Moment[]> }) {
   const s = usePageState(() => new MomentListState(load));
-  return <LoaderPage future={s.future} isEmpty={isEmpty} builder={(list) => <MomentFeed moments={list} />} />;
+  return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <MomentFeed moments={list} />} />;
 }
 
 /** "推荐": recommended posts. */

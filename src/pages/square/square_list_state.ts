@@ -21,6 +21,12 @@ export abstract class LoadOnBuildState extends PageState {
   }
 }
 
+/** The loaders' emptiness test: an empty list shows the empty picture. */
+export const isEmptyList = (list: readonly Moment[]) => list.length === 0;
+
+/** A row's key in a list of posts: its place, with the post's id (ids may repeat or be absent). */
+export const momentKey = (moment: Moment, index: number) => `${index}:${moment.id ?? ''}`;
+
 export class MomentListState extends LoadOnBuildState {
   constructor(private readonly load: () => Promise<Moment[]>) {
     super();
