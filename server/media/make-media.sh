@@ -27,7 +27,8 @@ for c in '3208 淮安 skyblue-seagreen' '1101 北京 firebrick-gold' '3101 上�
          '3205 苏州 cadetblue-wheat' '5101 成都 darkorange-olivedrab' '4201 武汉 royalblue-salmon'; do
   set -- $c
   i=$((i + 1))
-  picture "city/$1.jpg" 750x360 "$((100 + i))" "$3" "城市名片 · $2" 46
+  # as wide as the showcase box draws it (351 × 120), so cover-cropping keeps the caption
+  picture "city/$1.jpg" 750x256 "$((100 + i))" "$3" "城市名片 · $2" 44
 done
 
 n=0
