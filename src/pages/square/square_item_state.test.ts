@@ -252,6 +252,20 @@ describe('video card', () => {
     expect([s.playing, player.playing]).toEqual([false, false]);
   });
 
+  it.each(['app paused', 'page hidden'])('does not start a player that becomes ready while the %s', async (away) => {
+    const s = await aCard();
+    if (away === 'app paused') host.lifecycle('paused');
+    else doc.visibilityState = 'hidden';
+    player.ready();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(player.calls).toContain('volume 0');
+    expect(player.calls).not.toContain('play');
+    expect(s.playing).toBe(false);
+    s._onTapVideo();
+    expect(player.calls.at(-1)).toBe('play');
+  });
+
   it('releases the player and stops listening when disposed', async () => {
     const s = await playingCard();
     s.dispose();

@@ -43,6 +43,7 @@ export function onAuthorMenuSelected(moment: Moment, value: unknown): void {
 }
 
 export interface LifecycleSource {
+  readonly state: AppLifecycleState;
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
@@ -102,6 +103,11 @@ export class _SquareVideoItemState extends PageState {
       () => {
         if (!this.mounted) return;
         this._controller.setVolume(this.volume);
+        // ready while the app is away: stay paused with the play icon, as a pause then would leave it
+        if (this.deps.lifecycle.state === 'paused' || this.deps.document?.visibilityState === 'hidden') {
+          this.setState();
+          return;
+        }
         this.startPlaying();
         this.setState(() => {
           this.playing = true;
