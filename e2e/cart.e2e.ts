@@ -48,6 +48,12 @@ describe('cart tab', () => {
     expect(await page.locator('.cart-item').count()).toBe(lines.length);
     expect(await bar(page)).toEqual([`合计: ¥${yuan(sum(lines))}`, `结算(${lines.length})`]);
     expect(await page.getByRole('heading', { name: '购物车' }).isVisible()).toBe(true);
+    // Each block stands 6 from the sides and 3 above and below: 3 under the app bar, 6 between blocks.
+    const barBottom = await page.locator('.cart-app-bar').evaluate((el) => el.getBoundingClientRect().bottom);
+    const blocks = await groups(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    expect(blocks[0].top - barBottom).toBe(3);
+    expect(blocks.slice(1).map((b, i) => b.top - blocks[i].bottom)).toEqual(blocks.slice(1).map(() => 6));
+    expect(blocks.map((b) => [b.left, b.width])).toEqual(blocks.map(() => [6, 375 - 12]));
     // Thumbnails hold their 70 × 70 before they arrive.
     const box = await page.locator('.cart-item .round-image').first().boundingBox();
     expect([box?.width, box?.height]).toEqual([70, 70]);

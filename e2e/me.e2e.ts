@@ -56,6 +56,13 @@ describe('me tab', () => {
 
     const header = await page.locator('.me-header').boundingBox();
     expect([header?.y, header?.height]).toEqual([0, 150]);
+    // Cards stand 12 from the sides and 6 above and below: 6 under the header, 12 between cards, 6 above the menu.
+    const rects = await page
+      .locator('.me-card, .me-menu')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
+    const gaps = rects.map((r, i) => r.top - (i === 0 ? 150 : rects[i - 1].bottom));
+    expect(gaps).toEqual([6, 12, 12, 6]);
+    expect(rects.slice(0, 3).map((r) => [r.left, r.width])).toEqual(rects.slice(0, 3).map(() => [12, 375 - 24]));
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/e2e/me.png' });
     expect(e2e.pageErrors(page)).toEqual([]);
