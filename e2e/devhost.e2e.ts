@@ -1,7 +1,7 @@
 // The development host with the navigation fixture in its phone frame (frame transport).
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fixtureUrl, setUpE2e } from './harness';
+import { fixtureUrl, phone, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
@@ -25,6 +25,17 @@ describe('the development host', () => {
     expect(log).toContain('"method":"getToken"');
     expect(log).toContain('"result":"••••••"');
     expect(log).not.toContain(e2e.token);
+  });
+
+  it('on a phone-sized window gives the module the whole window, with the controls below', async () => {
+    const page = await e2e.newPage({ viewport: phone });
+    await page.goto(`/?module=${encodeURIComponent(fixtureUrl())}`);
+    await page.frameLocator('iframe[data-frame="1"]').getByTestId('route').waitFor();
+    const box = await page.locator('iframe[data-frame="1"]').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, ...phone });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(phone.width);
+    const panel = await page.getByRole('region', { name: 'Host controls' }).boundingBox();
+    expect(panel!.y).toBeGreaterThanOrEqual(phone.height);
   });
 
   it('opens a native page over the module and closes it with its back button', async () => {
