@@ -13,4 +13,16 @@ describe('the module', () => {
     expect(await host.invocations('getToken')).toHaveLength(1);
     expect(await page.locator('.nav-page').count()).toBe(1);
   });
+
+  it('draws the first screen from the entry script alone: no other page’s code, no second round trip', async () => {
+    const page = await e2e.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(moduleUrl());
+    await page.locator('.home-page').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toEqual([expect.stringMatching(/^\/module\/assets\/index-[\w-]+\.js$/)]);
+  });
 });

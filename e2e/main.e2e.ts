@@ -95,35 +95,31 @@ describe('main tab page', () => {
       ]);
   });
 
-  // Counts grow by visit rather than by one: a development build (as under the test runner) mounts
-  // each page twice on purpose, and drops the first one's reply.
-  it('builds only the selected tab’s page, and a page shown again is built and loaded afresh', async () => {
+  it('builds only the selected tab’s page, and a page shown again is built and loaded afresh, once', async () => {
     const { page, requests } = await openMain();
-    await expect.poll(() => count(requests, homeFirstPage)).toBeGreaterThan(0);
+    await expect.poll(() => count(requests, homeFirstPage)).toBe(1);
 
     await page.getByRole('tab', { name: '购物车' }).click();
     await page.locator('.cart-item').first().waitFor();
     expect(await shownRoots(page)).toEqual(['.cart-page']);
-    const cartLoads = count(requests, 'mall/cart');
-    expect(cartLoads).toBeGreaterThan(0);
+    expect(count(requests, 'mall/cart')).toBe(1);
 
-    const homeLoads = count(requests, homeFirstPage);
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(() => count(requests, homeFirstPage)).toBeGreaterThan(homeLoads);
+    await expect.poll(() => count(requests, homeFirstPage)).toBe(2);
     expect(await shownRoots(page)).toEqual(['.home-page']);
 
     await page.getByRole('tab', { name: '购物车' }).click();
-    await expect.poll(() => count(requests, 'mall/cart')).toBeGreaterThan(cartLoads);
+    await expect.poll(() => count(requests, 'mall/cart')).toBe(2);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('.me-page').waitFor();
     await page.waitForLoadState('networkidle');
-    const meLoads = count(requests, 'users/user');
-    expect(meLoads).toBeGreaterThan(0);
+    expect(['users/user', 'mall/order/counts', 'bazaar/fans/count'].map((p) => count(requests, p))).toEqual([1, 1, 1]);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.waitForTimeout(300);
-    expect(count(requests, 'users/user')).toBe(meLoads);
+    expect(count(requests, 'users/user')).toBe(1);
     expect(await shownRoots(page)).toEqual(['.me-page']);
+    expect(count(requests, homeFirstPage)).toBe(2);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
