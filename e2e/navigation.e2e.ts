@@ -89,10 +89,12 @@ describe('opening and closing', () => {
     expect((await host.messages()).filter((m) => m.kind === 'closeContainer')).toEqual([]);
   });
 
-  it('closes an iOS-style page with a swipe from the left edge, and keeps it on a short one', async () => {
+  it('closes an iOS-style page with a swipe from the left edge, even over selected text, and keeps it on a short one', async () => {
     const { page } = await e2e.openModule(fixtureUrl());
     await tap(page, 'push second');
     await expectStack(page, ['main', 'second']);
+    // The edge takes a swipe once the page has come in.
+    await page.locator('.nav-edge-swipe').waitFor();
     const swipe = async (to: number) => {
       await page.mouse.move(5, 400);
       await page.mouse.down();
@@ -102,6 +104,8 @@ describe('opening and closing', () => {
     await swipe(80);
     await page.waitForTimeout(400);
     await expectStack(page, ['main', 'second']);
+    // A text selection left on the page must not turn the press into a drag of that text.
+    await page.evaluate(() => getSelection()?.selectAllChildren(document.body));
     await swipe(300);
     await expectStack(page, ['main']);
     expect(await textOf(page, 'results')).toBe('second closed: null');

@@ -52,6 +52,10 @@ export function EdgeSwipe({ top, beneath, onStart, onEnd }: EdgeSwipeProps) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current) return;
+    // A text selection under the finger (or mouse) would turn the press into a drag of that text,
+    // which cancels the pointer; and no text should be selected while the page moves.
+    e.preventDefault();
+    window.getSelection()?.removeAllRanges();
     const width = top()?.clientWidth ?? window.innerWidth;
     drag.current = {
       id: e.pointerId,
