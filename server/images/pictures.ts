@@ -15,7 +15,8 @@ const KINDS: Record<string, Kind> = {
   goods: { width: 600, height: 600, word: 'GOODS' },
   store: { width: 200, height: 200, word: 'SHOP' },
   banner: { width: 1125, height: 450, word: 'BANNER' },
-  avatar: { width: 200, height: 200, word: 'U' },
+  // shown in circles, where a caption band would be cut into a stray strip
+  avatar: { width: 200, height: 200, word: '' },
   category: { width: 180, height: 180, word: 'CAT' },
   specialty: { width: 750, height: 420, word: 'SPECIAL' },
   post: { width: 600, height: 600, word: 'PHOTO' },
@@ -112,7 +113,7 @@ export function drawPicture(path: string, height?: number): Buffer | undefined {
       base = {
         width: kind.width,
         height: kind.height,
-        paint: (w, h) => labelled(path, w, h, `${kind.word} ${m[2]}`),
+        paint: (w, h) => labelled(path, w, h, kind.word && `${kind.word} ${m[2]}`),
       };
     }
   }
