@@ -18,7 +18,7 @@ import {
   UserCart,
   UserInfo,
 } from '../src/models';
-import { listOf, startTestServer, type TestServer } from './testing';
+import { listOf, startTestServer, TEST_TOKEN, type TestServer } from './testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -311,6 +311,26 @@ describe('the token', () => {
     expect(res.json).not.toHaveProperty('data');
   });
 
+  it.each(['/%72ang/mall/config/0', '/r%61ng/mall/product/recommend?pageNo=0&pageSize=20', '/rang/mall/%63onfig/0'])(
+    'an encoded path to an endpoint, %s, still needs the token',
+    async (path) => {
+      const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        // fetch would normalise the path; node:http sends it as written
+        const req = request(`${t.url}${path}`, (r) => {
+          let body = '';
+          r.on('data', (c) => {
+            body += c;
+          });
+          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(res.status).toBe(401);
+      expect(JSON.parse(res.body)).not.toHaveProperty('data');
+    },
+  );
+
   it('pictures and the share page need no token', async () => {
     expect((await t.get('/cdn/g/goods/1.png', {})).status).toBe(200);
     expect((await t.get('/share/wx/receive?id=1', {})).status).toBe(200);
@@ -359,6 +379,22 @@ describe('bad input is answered in the envelope', () => {
     const res = await t.post(path, body);
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ code, msg: expect.any(String) });
+  });
+
+  it.each([
+    ['text/plain', (id: number) => JSON.stringify({ cartItems: [id] })],
+    ['application/x-www-form-urlencoded', (id: number) => `cartItems=${id}`],
+  ])('a %s body is refused as not JSON, and nothing is removed', async (type, body) => {
+    const lines = async () => UserCart.fromJson(await t.data('/rang/mall/cart')).cartItems!.map((i) => i.id);
+    const before = await lines();
+    const res = await fetch(`${t.url}/rang/mall/cart/remove`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${TEST_TOKEN}`, 'content-type': type },
+      body: body(before[0]),
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ code: '415', msg: expect.any(String) });
+    expect(await lines()).toEqual(before);
   });
 
   it('an unknown endpoint is a 404 in the envelope', async () => {

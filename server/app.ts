@@ -60,6 +60,14 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/**
+ * Whether a request is for the API. The router decodes the path ("/%72ang/…" reaches the "/rang/…"
+ * routes), so a matched request is judged by its route, not by the raw URL.
+ */
+function isApi(req: FastifyRequest): boolean {
+  return (req.routeOptions.url ?? req.url).startsWith('/rang/');
+}
+
 function clientMessage(err: FastifyError): string {
   if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求体必须是 application/json';
@@ -86,6 +94,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const startedAt = new Date();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Bodies are JSON only: a text body would otherwise reach the handlers as a string.
+  app.removeContentTypeParser('text/plain');
   let port = 0;
 
   const users = new WeakMap<FastifyRequest, number>();
@@ -126,7 +136,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerFaults(app);
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method === 'OPTIONS' || !req.url.startsWith('/rang/')) return;
+    if (req.method === 'OPTIONS' || !isApi(req)) return;
     const auth = req.headers.authorization;
     if (typeof auth !== 'string' || !sameText(auth, bearer)) {
       return reply.code(401).header('www-authenticate', 'Bearer').send(failure('401', '未登录或登录已过期'));
@@ -135,19 +145,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const api = req.url.startsWith('/rang/');
     if (err instanceof ApiFailure) return reply.code(200).send(failure(err.code, err.message));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Client mistakes are answered in the envelope, as every other answer of the API.
-      return reply.code(api ? 200 : status).send(failure(String(status), clientMessage(err)));
+      return reply.code(isApi(req) ? 200 : status).send(failure(String(status), clientMessage(err)));
     }
     console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
     return reply.code(500).send(failure('500', '服务器内部错误'));
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/rang/')) return reply.code(404).send(failure('404', '接口不存在'));
+    if (isApi(req)) return reply.code(404).send(failure('404', '接口不存在'));
     return reply.code(404).type('text/plain; charset=utf-8').send('not found');
   });
 

@@ -118,6 +118,7 @@ describe('the control endpoint', () => {
     [{ path: BANNERS, kind: 'status', status: 99 }],
     [{ path: BANNERS, kind: 'code', code: '200' }],
     [{ path: BANNERS, kind: 'status', times: 0 }],
+    [{ path: BANNERS, kind: 'status', method: 'GTE' }],
   ])('refuses %j', async (input) => {
     expect((await fault(input)).status).toBe(400);
   });

@@ -22,6 +22,8 @@ export interface Fault {
   remaining: number | null;
 }
 
+const METHODS = ['GET', 'HEAD', 'POST'];
+
 class FaultInput extends Error {}
 
 function optionalInt(v: unknown, key: string, min: number, max: number): number | undefined {
@@ -48,6 +50,8 @@ export function parseFault(input: unknown, id: number): Fault {
   if (!FAULT_KINDS.includes(o.kind as FaultKind)) throw new FaultInput(`kind must be one of ${FAULT_KINDS.join(', ')}`);
   const kind = o.kind as FaultKind;
   const method = optionalString(o.method, 'method', 10)?.toUpperCase();
+  if (method !== undefined && !METHODS.includes(method))
+    throw new FaultInput(`method must be one of ${METHODS.join(', ')}`);
   const fault: Fault = {
     id,
     path,
