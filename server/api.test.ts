@@ -41,6 +41,20 @@ const CITIES: [string, string][] = [
   ['4201', '武汉'],
 ];
 
+/** A GET with the path sent exactly as written (fetch would normalise it). */
+const rawGet = (path: string, headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+    const req = request(`${t.url}${path}`, { headers }, (r) => {
+      let body = '';
+      r.on('data', (c) => {
+        body += c;
+      });
+      r.on('end', () => resolve({ status: r.statusCode ?? 0, json: JSON.parse(body) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+
 const pageOf = async <T>(path: string, reader: (json: unknown) => T) => PageData.fromJson(await t.data(path), reader);
 
 describe('mall endpoints read with the module readers', () => {
@@ -314,20 +328,9 @@ describe('the token', () => {
   it.each(['/%72ang/mall/config/0', '/r%61ng/mall/product/recommend?pageNo=0&pageSize=20', '/rang/mall/%63onfig/0'])(
     'an encoded path to an endpoint, %s, still needs the token',
     async (path) => {
-      const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        // fetch would normalise the path; node:http sends it as written
-        const req = request(`${t.url}${path}`, (r) => {
-          let body = '';
-          r.on('data', (c) => {
-            body += c;
-          });
-          r.on('end', () => resolve({ status: r.statusCode ?? 0, body }));
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const res = await rawGet(path);
       expect(res.status).toBe(401);
-      expect(JSON.parse(res.body)).not.toHaveProperty('data');
+      expect(res.json).not.toHaveProperty('data');
     },
   );
 
@@ -397,6 +400,13 @@ describe('bad input is answered in the envelope', () => {
     expect(await lines()).toEqual(before);
   });
 
+  it('a path that does not decode is answered in the envelope, after the token', async () => {
+    const path = '/rang/mall/specialty/%ZZ';
+    expect(await rawGet(path)).toEqual({ status: 401, json: { code: '401', msg: expect.any(String) } });
+    const res = await rawGet(path, { authorization: `Bearer ${TEST_TOKEN}` });
+    expect(res).toEqual({ status: 200, json: { code: '400', msg: expect.any(String) } });
+  });
+
   it('an unknown endpoint is a 404 in the envelope', async () => {
     const res = await t.get('/rang/mall/nothing');
     expect(res).toEqual({ status: 404, json: { code: '404', msg: expect.any(String) } });
@@ -416,22 +426,10 @@ describe('bad input is answered in the envelope', () => {
 });
 
 describe('addresses in records follow the origin asked for', () => {
-  const bannersVia = (host: string) =>
-    new Promise<{ imgUrl: string }[]>((resolve, reject) => {
-      const req = request(
-        `${t.url}/rang/mall/config/0`,
-        { headers: { host, authorization: 'Bearer test-token-for-the-suite' } },
-        (res) => {
-          let body = '';
-          res.on('data', (c) => {
-            body += c;
-          });
-          res.on('end', () => resolve(JSON.parse(body).data));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
+  const bannersVia = async (host: string) => {
+    const res = await rawGet('/rang/mall/config/0', { host, authorization: `Bearer ${TEST_TOKEN}` });
+    return (res.json as { data: { imgUrl: string }[] }).data;
+  };
 
   it('a Host header names the origin of picture addresses', async () => {
     const [b] = await bannersVia(`localhost:${t.server.port}`);

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerBazaar } from './api/bazaar';
 import { ApiFailure, failure } from './api/envelope';
 import { type ApiContext, registerMall } from './api/mall';
@@ -93,7 +93,25 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const db = openDatabase(opts.dbPath);
   const startedAt = new Date();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const hasToken = (req: FastifyRequest) => {
+    const auth = req.headers.authorization;
+    return typeof auth === 'string' && sameText(auth, bearer);
+  };
+  const refuse = (reply: FastifyReply) =>
+    reply.code(401).header('www-authenticate', 'Bearer').send(failure('401', '未登录或登录已过期'));
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A path that does not decode ("%ZZ") fails before routing and the hooks; the API answers it too.
+    frameworkErrors: (err, req, res) => {
+      // the handler is typed for any route's reply; no route has been found here
+      const reply = res as unknown as FastifyReply;
+      if (!req.url.startsWith('/rang/')) return reply.code(400).type('text/plain; charset=utf-8').send('bad request');
+      if (!hasToken(req)) return refuse(reply);
+      return reply.code(200).send(failure('400', err.code === 'FST_ERR_BAD_URL' ? '请求路径无效' : '请求无效'));
+    },
+  });
   // Bodies are JSON only: a text body would otherwise reach the handlers as a string.
   app.removeContentTypeParser('text/plain');
   let port = 0;
@@ -137,10 +155,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || !isApi(req)) return;
-    const auth = req.headers.authorization;
-    if (typeof auth !== 'string' || !sameText(auth, bearer)) {
-      return reply.code(401).header('www-authenticate', 'Bearer').send(failure('401', '未登录或登录已过期'));
-    }
+    if (!hasToken(req)) return refuse(reply);
     users.set(req, SIGNED_IN_USER);
   });
 
