@@ -1,4 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { prefersReducedMotion } from '../extends/motion';
 import { BannerBean } from '../models';
 import { Navigator } from '../service/bridge/navigator';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
@@ -46,6 +53,8 @@ export function BannerView({ banners }: BannerViewProps) {
   const drag = useRef<Drag | undefined>(undefined);
   const animation = useRef<number | undefined>(undefined);
   const positionRef = useRef(0);
+  // a press that turned into a swipe is not a tap on the slide
+  const dragged = useRef(false);
 
   const moveTo = (p: number) => {
     positionRef.current = p;
@@ -64,6 +73,10 @@ export function BannerView({ banners }: BannerViewProps) {
 
   const animateTo = (target: number) => {
     stopAnimation();
+    if (prefersReducedMotion()) {
+      moveTo(target);
+      return;
+    }
     const from = positionRef.current;
     const started = performance.now();
     const step = (now: number) => {
@@ -77,6 +90,7 @@ export function BannerView({ banners }: BannerViewProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     stopAnimation();
+    dragged.current = false;
     const startPage = Math.round(positionRef.current);
     drag.current = {
       pointerId: e.pointerId,
@@ -113,38 +127,79 @@ export function BannerView({ banners }: BannerViewProps) {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
+    dragged.current = cancelled || d.horizontal !== undefined;
     if (d.horizontal) {
       const stale = e.timeStamp - d.lastTime > 100;
       animateTo(settleTarget(d.startPage, positionRef.current, stale ? 0 : d.velocity));
-    } else if (!cancelled && d.horizontal === undefined) {
-      openBanner(bannerAt(banners, d.startPage));
     }
   };
+  // a key press is a click with no pointer behind it (detail 0): it always opens
+  const onSlideClick = (e: ReactMouseEvent, banner: BannerBean) => {
+    const swiped = dragged.current;
+    dragged.current = false;
+    if (!swiped || e.detail === 0) openBanner(banner);
+  };
+  const step = (by: number) => animateTo(Math.round(positionRef.current) + by);
 
+  const count = Math.max(1, banners.length);
+  const current = Math.round(position);
+  const still = prefersReducedMotion();
   return (
-    <div
-      ref={box}
-      className="banner"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
-      onDragStart={(e) => e.preventDefault()}
-    >
-      {pagesAround(position).map((page) => {
-        const banner = bannerAt(banners, page);
-        const offset = page - position;
-        return (
-          <div
-            key={page}
-            className="banner-page"
-            style={{ transform: `translate3d(${offset * 100}%, 0, 0) scale(${pageScale(offset)})` }}
-            aria-hidden={Math.round(position) !== page}
-          >
-            <RoundMainImage url={banner.imgUrl} width={Number.POSITIVE_INFINITY} height={150} />
-          </div>
-        );
-      })}
-    </div>
+    <section className="banner" aria-roledescription="轮播" aria-label="广告">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe is a pointer gesture; keys have the buttons below */}
+      <div
+        ref={box}
+        className="banner-track"
+        aria-live="polite"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => finish(e, false)}
+        onPointerCancel={(e) => finish(e, true)}
+        onDragStart={(e) => e.preventDefault()}
+      >
+        {pagesAround(position).map((page) => {
+          const banner = bannerAt(banners, page);
+          const offset = page - position;
+          const shown = current === page;
+          const picture = <RoundMainImage url={banner.imgUrl} width={Number.POSITIVE_INFINITY} height={150} />;
+          return (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group, not a form's fieldset
+            <div
+              key={page}
+              className="banner-page"
+              role="group"
+              aria-roledescription="幻灯片"
+              aria-label={`第 ${wrapIndex(page, count) + 1} 张，共 ${count} 张`}
+              style={{ transform: `translate3d(${offset * 100}%, 0, 0) scale(${still ? 1 : pageScale(offset)})` }}
+              aria-hidden={!shown}
+            >
+              {banner.url ? (
+                <button
+                  type="button"
+                  className="banner-link"
+                  aria-label="查看广告"
+                  tabIndex={shown ? 0 : -1}
+                  onClick={(e) => onSlideClick(e, banner)}
+                >
+                  {picture}
+                </button>
+              ) : (
+                picture
+              )}
+            </div>
+          );
+        })}
+      </div>
+      {banners.length > 1 && (
+        <>
+          <button type="button" className="banner-step banner-step-back" aria-label="上一张" onClick={() => step(-1)}>
+            ‹
+          </button>
+          <button type="button" className="banner-step banner-step-next" aria-label="下一张" onClick={() => step(1)}>
+            ›
+          </button>
+        </>
+      )}
+    </section>
   );
 }
