@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { prefersReducedMotion } from '../extends/motion';
 import { BannerBean } from '../models';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
 import { moduleImage } from './price';
 import { RoundMainImage } from './round_image';
