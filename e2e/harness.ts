@@ -17,6 +17,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** 2 for screenshots that look like a phone's; 1 (faster) by default. */
   deviceScaleFactor?: number;
+  /** The system's "reduce motion" setting, off by default. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface E2e {
@@ -92,6 +94,7 @@ export function setUpE2e(): E2e {
       deviceScaleFactor: options.deviceScaleFactor ?? 1,
       baseURL: server.url,
       locale: 'zh-CN',
+      reducedMotion: options.reducedMotion ?? 'no-preference',
     });
     contexts.push(context);
     const page = await context.newPage();

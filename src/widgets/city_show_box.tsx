@@ -44,9 +44,14 @@ export function widgetContent(show: CityShow) {
   return (
     <div className="city-show-box">
       <SectionTitle title="城市名片" />
-      <div className="city-show-box-picture" onClick={() => void Navigator.push('cityPage', {})}>
-        <RoundMainImage url={show.specialty.imgUrl} width={Number.POSITIVE_INFINITY} height={120} />
-      </div>
+      <button type="button" className="city-show-box-picture" onClick={() => void Navigator.push('cityPage', {})}>
+        <RoundMainImage
+          url={show.specialty.imgUrl}
+          width={Number.POSITIVE_INFINITY}
+          height={120}
+          alt={show.specialty.specialtyName ?? '城市名片'}
+        />
+      </button>
       <div className="city-show-box-row">
         {show.list.map((product, i) => (
           <ProductGridItem key={product.id ?? `i${i}`} product={product} />

@@ -38,35 +38,36 @@ export function estimateNameLines(name: string | undefined, cardWidth: number): 
 export function ProductCardItem({ product }: ProductCardItemProps) {
   const thumb = product.thumb ?? moduleImage('/image/');
   return (
-    <div
+    <button
+      type="button"
       className="product-card"
       onClick={() => void Navigator.push(goodsRoute(product.id), {}, true)}
       data-product-id={product.id}
     >
-      <div className="product-card-image">
-        <CardImage key={thumb} url={thumb} />
-      </div>
-      <div className="product-card-body">
-        <div className="product-card-name">{product.name ?? ''}</div>
-        <div className="product-card-price-row">
+      <span className="product-card-image">
+        <CardImage key={thumb} url={thumb} alt={product.name ?? ''} />
+      </span>
+      <span className="product-card-body">
+        <span className="product-card-name">{product.name ?? ''}</span>
+        <span className="product-card-price-row">
           <PriceLabel price={formatPrice(product.price)} />
           <span className="product-card-grey">{`${product.sellCount ?? 0}人付款`}</span>
-        </div>
-        <div className="product-card-store-row">
+        </span>
+        <span className="product-card-store-row">
           <span className="product-card-store">{product.storeName ?? ''}</span>
           <span className="product-card-grey product-card-area">{product.area ?? ''}</span>
-        </div>
-      </div>
-    </div>
+        </span>
+      </span>
+    </button>
   );
 }
 
-function CardImage({ url }: { url: string }) {
+function CardImage({ url, alt }: { url: string; alt: string }) {
   return (
     <img
       className="product-card-img"
       src={url}
-      alt=""
+      alt={alt}
       height={productCardMetrics.imageHeight}
       loading="lazy"
       decoding="async"
@@ -86,7 +87,12 @@ export function ProductGridItem({ product }: ProductGridItemProps) {
   const variants = product.productVariants;
   return (
     <div className="product-grid-item">
-      <RoundMainImage url={variants?.thumb} width={Number.POSITIVE_INFINITY} className="product-grid-item-image" />
+      <RoundMainImage
+        url={variants?.thumb}
+        width={Number.POSITIVE_INFINITY}
+        className="product-grid-item-image"
+        alt={product.name ?? ''}
+      />
       <PriceLabel price={formatPrice(variants?.price ?? 0)} />
     </div>
   );
@@ -100,23 +106,23 @@ export interface ProductRowLiteProps {
 export function ProductRowLite({ product }: ProductRowLiteProps) {
   const variants = product.productVariants;
   return (
-    <div className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
-      <div className="product-row-lite-head">
+    <button type="button" className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
+      <span className="product-row-lite-head">
         <span className="product-row-lite-store">{product.storeName ?? ''}</span>
         <span className="product-row-lite-grey">{product.area ?? ''}</span>
-      </div>
-      <div className="product-row-lite-main">
-        <RoundMainImage url={variants?.thumb} width={86} height={86} />
-        <div className="product-row-lite-info">
-          <div className="product-row-lite-name">{product.name ?? ''}</div>
-          <div className="product-row-lite-tags">{product.tag ? <TagLabel text={product.tag} /> : null}</div>
-          <div className="product-row-lite-price-row">
+      </span>
+      <span className="product-row-lite-main">
+        <RoundMainImage url={variants?.thumb} width={86} height={86} alt={product.name ?? ''} />
+        <span className="product-row-lite-info">
+          <span className="product-row-lite-name">{product.name ?? ''}</span>
+          <span className="product-row-lite-tags">{product.tag ? <TagLabel text={product.tag} /> : null}</span>
+          <span className="product-row-lite-price-row">
             <PriceLabel price={formatPrice(variants?.price)} />
             <span className="product-row-lite-grey">{`${variants?.sellCount ?? 0}人付款`}</span>
-          </div>
-        </div>
-      </div>
-    </div>
+          </span>
+        </span>
+      </span>
+    </button>
   );
 }
 
@@ -128,7 +134,7 @@ export interface ProductItemProps {
 function _ProductItem({ product }: ProductItemProps) {
   return (
     <div className="product-item">
-      <RoundMainImage url={product.thumb} width={114} height={114} />
+      <RoundMainImage url={product.thumb} width={114} height={114} alt={product.productName ?? ''} />
       <div className="product-item-info">
         <div className="product-item-name">{product.productName ?? ''}</div>
         <div className="product-item-spacer" />

@@ -75,7 +75,7 @@ export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItem
         <button
           type="button"
           className="cart-group-delete"
-          aria-label="删除"
+          aria-label={`删除${store?.storeName ?? '店铺'}`}
           onClick={() => onDelete(items.map((item) => item.id))}
         >
           <BinIcon />
@@ -97,8 +97,8 @@ export interface CartItemWidgetProps {
 export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
   const ticked = item.selected === true;
   return (
-    <div className="cart-item" onClick={() => void Navigator.push(goodsRoute(item.pid))}>
-      <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'} onClick={(event) => event.stopPropagation()}>
+    <div className="cart-item">
+      <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'}>
         <input
           type="checkbox"
           className="cart-tick-input"
@@ -111,12 +111,14 @@ export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
           {ticked && <path className="cart-tick-mark" d="m5.5 10.2 3 3 6-6" />}
         </svg>
       </label>
-      <RoundMainImage url={item.thumb ?? config.defaultAvatarUrl} width={70} height={70} />
-      <div className="cart-item-text">
-        <span className="cart-item-name">{item.name ?? ''}</span>
-        <span className="cart-item-variant">{item.color ?? ''}</span>
-        <PriceLabel price={formatPrice(item.price)} className="cart-item-price" />
-      </div>
+      <button type="button" className="cart-item-open" onClick={() => void Navigator.push(goodsRoute(item.pid))}>
+        <RoundMainImage url={item.thumb ?? config.defaultAvatarUrl} width={70} height={70} alt={item.name ?? ''} />
+        <span className="cart-item-text">
+          <span className="cart-item-name">{item.name ?? ''}</span>
+          <span className="cart-item-variant">{item.color ?? ''}</span>
+          <PriceLabel price={formatPrice(item.price)} className="cart-item-price" />
+        </span>
+      </button>
     </div>
   );
 }

@@ -130,7 +130,8 @@ export function UserRow() {
   const s = usePageState(() => new UserRowState());
   const user = s.user;
   return (
-    <div className="me-user-row" onClick={(event) => event.stopPropagation()}>
+    // drawn over the header picture, so a tap on it stays here
+    <div className="me-user-row">
       <img
         className="me-avatar"
         src={user?.firstImg ?? config.defaultAvatarUrl}

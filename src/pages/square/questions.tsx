@@ -1,6 +1,6 @@
 import type { Moment } from '../../models';
 import { LoaderPage } from '../../widgets/loader_page';
-import { SquareAuthorRow } from '../../widgets/moment/moment_cards';
+import { CardOpener, SquareAuthorRow } from '../../widgets/moment/moment_cards';
 import { usePageState } from '../../widgets/page_state';
 import { WindowedList } from '../../widgets/windowed_list';
 import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
@@ -28,8 +28,8 @@ export function QuestionStatePage({ list }: { list: Moment[] }) {
 
 export function QuestionItem({ question }: { question: Moment }) {
   return (
-    <article className="sq-question" onClick={() => openQuestion(question)}>
-      <p className="sq-question-text">{question.text ?? '...'}</p>
+    <article className="sq-question">
+      <CardOpener text={question.text ?? '...'} onOpen={() => openQuestion(question)} className="sq-question-text" />
       <SquareAuthorRow moment={question} />
     </article>
   );

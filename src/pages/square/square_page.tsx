@@ -31,7 +31,7 @@ export function SquarePage() {
             </button>
           ))}
         </div>
-        <button type="button" className="sq-add" aria-label="发布" onClick={() => void s.showModal()}>
+        <button type="button" className="sq-add app-touch-target" aria-label="发布" onClick={() => void s.showModal()}>
           <PlusIcon size={20} />
         </button>
       </header>

@@ -39,19 +39,19 @@ export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Par
     s._onTapVolume();
   };
   return (
-    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
-      <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
+    <article className="sq-card" data-moment={moment.id}>
+      <CardOpener text={moment.text} onOpen={() => openMoment(moment)} className="sq-text sq-lines-2" />
       <div
         className="sq-video"
         style={{ aspectRatio: String(value.aspectRatio) }}
-        onClick={onArea}
         data-initialized={value.isInitialized}
         data-playing={s.playing}
       >
         {player instanceof HtmlVideoPlayerController && <VideoPlayerView controller={player} />}
+        <button type="button" className="sq-video-toggle" aria-label={s.playing ? '暂停' : '播放'} onClick={onArea} />
         <button
           type="button"
-          className="sq-video-volume"
+          className="sq-video-volume app-touch-target"
           aria-label={s.volume !== 0 ? '关闭声音' : '打开声音'}
           onClick={onVolume}
         >
@@ -70,14 +70,19 @@ export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Par
 export function SquareImageItem({ moment }: MomentCardProps) {
   const urls = thumbnailUrls(moment.file);
   return (
-    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
-      <p className="sq-text sq-lines-2">{moment.text ?? ''}</p>
+    <article className="sq-card" data-moment={moment.id}>
+      <CardOpener text={moment.text} onOpen={() => openMoment(moment)} className="sq-text sq-lines-2" />
       {urls.length > 0 && (
         <div className="sq-thumbs">
           {urls.map((url, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one `file`, fixed in order
             <div className="sq-thumb" key={i}>
-              <RoundMainImage url={url} width={Number.POSITIVE_INFINITY} height={Number.POSITIVE_INFINITY} />
+              <RoundMainImage
+                url={url}
+                width={Number.POSITIVE_INFINITY}
+                height={Number.POSITIVE_INFINITY}
+                alt={moment.text ?? ''}
+              />
             </div>
           ))}
         </div>
@@ -90,18 +95,38 @@ export function SquareImageItem({ moment }: MomentCardProps) {
 /** An article: its text beside the cover picture. The article body itself opens natively. */
 export function SquareArticleItem({ moment }: MomentCardProps) {
   return (
-    <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
+    <article className="sq-card" data-moment={moment.id}>
       <div className="sq-article">
-        <p className="sq-article-text sq-lines-4">{moment.text ?? ''}</p>
+        <CardOpener text={moment.text} onOpen={() => openMoment(moment)} className="sq-article-text sq-lines-4" />
         <RoundMainImage
           url={moment.file}
           width={140}
           height={90}
           className={moment.file ? 'sq-article-cover' : undefined}
+          alt={moment.text ?? ''}
         />
       </div>
       <SquareAuthorRow moment={moment} />
     </article>
+  );
+}
+
+export interface CardOpenerProps {
+  /** The card's text, which names the button; a card without text is named "查看详情". */
+  text: string | undefined;
+  onOpen: () => void;
+  className: string;
+}
+
+/**
+ * The card's text as the button that opens the card; it stretches over the whole card, under the
+ * card's own controls, so a tap anywhere else on the card opens it too.
+ */
+export function CardOpener({ text, onOpen, className }: CardOpenerProps) {
+  return (
+    <button type="button" className="sq-card-open" aria-label={text ? undefined : '查看详情'} onClick={onOpen}>
+      <span className={className}>{text ?? ''}</span>
+    </button>
   );
 }
 
@@ -128,10 +153,16 @@ export function SquareAuthorRow({ moment }: MomentCardProps) {
         decoding="async"
       />
       <span className="sq-author-name">{moment.nickname ?? ''}</span>
-      <button type="button" className="sq-follow" onClick={(e) => e.stopPropagation()}>
+      <button type="button" className="sq-follow app-touch-target" onClick={(e) => e.stopPropagation()}>
         关注
       </button>
-      <button type="button" className="sq-author-more" aria-label="更多" aria-haspopup="menu" onClick={onMenu}>
+      <button
+        type="button"
+        className="sq-author-more app-touch-target"
+        aria-label="更多"
+        aria-haspopup="menu"
+        onClick={onMenu}
+      >
         <MoreHorizIcon size={20} />
       </button>
       <span className="sq-author-space" />
