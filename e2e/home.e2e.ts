@@ -92,11 +92,7 @@ describe('home first screen', () => {
     ).toBe(170);
     expect(await page.locator('.product-card img').first().getAttribute('loading')).toBe('lazy');
 
-    const axe = await new AxeBuilder({ page })
-      .include('.home-page')
-      // the hint and grey texts use the design's own light colours
-      .disableRules(['color-contrast'])
-      .analyze();
+    const axe = await new AxeBuilder({ page }).include('.home-page').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });

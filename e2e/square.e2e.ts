@@ -98,11 +98,7 @@ describe('square first screen', () => {
 
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/e2e/square.png' });
-    const axe = await new AxeBuilder({ page })
-      .include('.sq-page')
-      // the design's own light greys (names, counts, unselected tabs)
-      .disableRules(['color-contrast'])
-      .analyze();
+    const axe = await new AxeBuilder({ page }).include('.sq-page').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
