@@ -16,13 +16,19 @@ beforeEach(() => {
 });
 
 describe('HttpClient', () => {
-  it('fails a request without an answer as a time-out', async () => {
+  it('fails a request without an answer as a time-out, and a prompt answer clears the timer', async () => {
     const http = new HttpClient();
-    http.defaults.timeout = 200;
+    http.defaults.timeout = 100;
     server.reply({ hang: true });
     const error = await http.get(`${server.url}slow`).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ code: HttpError.ETIMEDOUT, response: undefined, request: { method: 'GET' } });
+
+    server.replyData(1);
+    // a loaded machine may take longer than 100 ms for a fresh connection
+    const answered = await http.get(`${server.url}fast`, { timeout: 2000 });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(answered.data).toEqual({ code: '200', msg: 'ok', data: 1 });
   });
 
   it('runs request steps, then response steps, each in the order they were added', async () => {
