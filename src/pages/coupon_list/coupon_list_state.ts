@@ -3,6 +3,7 @@ import type { Coupon } from '../../models';
 import { Store } from '../../service/bridge/store';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
+import { RouteOpener } from '../../widgets/route_opener';
 
 export type LoadStatus = 'loading' | 'done' | 'failed';
 
@@ -45,6 +46,8 @@ export class CouponListState extends PageState {
   toast: string | undefined;
   /** Ids of the coupons whose share is running. */
   readonly sharing = new Set<number>();
+  /** "核销" and "悦晒礼" open the host's pages, one at a time. */
+  readonly opener = new RouteOpener();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {

@@ -1,8 +1,8 @@
 import { DateOnlyCompare } from '../../extends/date';
 import { ProductV3 } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
-import { OpenOnce } from '../../widgets/open_once';
 import { PageState } from '../../widgets/page_state';
+import { RouteOpener } from '../../widgets/route_opener';
 
 export type LoadStatus = 'loading' | 'done' | 'failed';
 
@@ -44,7 +44,7 @@ export class LimitBuyPageState extends PageState {
   private lastStart: Date = this.selectedDay;
   /** Only the newest day load may apply its reply. */
   private dayLoad = 0;
-  readonly opener = new OpenOnce();
+  readonly opener = new RouteOpener();
 
   override initState(): void {
     super.initState();
