@@ -2,7 +2,7 @@ import icWechat from '../../assets/svgs/ic_wechat.svg';
 import icWechatMoment from '../../assets/svgs/ic_wechat_moment.svg';
 import { config } from '../../config';
 import type { Coupon } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import { showModalBottomSheet } from '../../service/navigation';
 import { BackButton } from '../../widgets/back_button';
 import { LoadFailed } from '../../widgets/load_failed';
