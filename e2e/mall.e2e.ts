@@ -207,3 +207,88 @@ describe('gift coupons', () => {
     await expect.poll(() => failing.getByRole('status').textContent()).toBe('分享失败，请稍后重试');
   });
 });
+
+describe('my content', () => {
+  const cardIds = (page: Page) =>
+    page.locator('.mc-card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-moment'))));
+
+  it('shows the sample posts after two seconds; "删除" removes the card whose menu was used', async () => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('myContent')), { deviceScaleFactor: 2 });
+    await page.getByText('加载中').waitFor();
+    await expect.poll(() => cardIds(page), { timeout: 5000 }).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const tabs = page.getByRole('tablist', { name: '我的内容' }).getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['圈子', '问答', '相册', '购推荐', '悦晒礼', '精选清单']);
+    expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/e2e/my_content.png' });
+
+    await page.locator('.mc-card[data-moment="4"]').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect.poll(() => cardIds(page)).toEqual([0, 1, 2, 3, 5, 6, 7, 8, 9]);
+
+    // the header collapses first, then the list pages in ten more posts near its end
+    await page.locator('.mc-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await page.locator('.stick-tab-bar').boundingBox())?.y).toBe(56);
+    const list = page.locator('.mc-square-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1));
+    await expect.poll(() => cardIds(page), { timeout: 5000 }).toHaveLength(19);
+    expect((await cardIds(page)).slice(9)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('moves between the tabs by tap; the posts stay as they were', async () => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('myContent')), { deviceScaleFactor: 2 });
+    await expect.poll(() => page.locator('.mc-card').count(), { timeout: 5000 }).toBe(10);
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('相册').click();
+    expect(await tab('相册').getAttribute('aria-selected')).toBe('true');
+    const months = page.locator('.mc-album');
+    await months.first().waitFor();
+    const counts = await months.evaluateAll((items) =>
+      items.map((m) => [Number(m.querySelector('b')?.textContent), m.querySelectorAll('img').length]),
+    );
+    expect(counts.every(([n, pictures]) => n >= 2 && n <= 8 && pictures === n)).toBe(true);
+    await tab('精选清单').click();
+    await page.locator('.mc-shoplist').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/e2e/my_content_shoplist.png' });
+    await tab('圈子').click();
+    await expect.poll(() => page.locator('.mc-card').count()).toBe(10);
+  });
+});
+
+describe('the first level opens the mall pages in the module', () => {
+  it.each([
+    ['限时团', 'limitBuy'],
+    ['分类', 'category'],
+  ])('the home entry %s opens %s', async (label, route) => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.locator(`.nav-page[data-route="${route}"]`).waitFor();
+    expect(await host.opened()).toEqual([]);
+  });
+
+  it('the banner "limitBuy" opens the group buying page', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    // the first of the home banners links "limitBuy"
+    await page.locator('.banner .round-image-img').first().waitFor();
+    const box = (await page.locator('.banner').boundingBox())!;
+    await page.mouse.click(187, box.y + 75);
+    await page.locator('.nav-page[data-route="limitBuy"]').waitFor();
+    expect(await host.opened()).toEqual([]);
+  });
+
+  it.each([
+    ['礼品券', 'couponList'],
+    ['我的内容', 'myContent'],
+  ])('the me page’s %s opens %s', async (name, route) => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await page.getByRole('tab', { name: '我的' }).click();
+    // the user row lies over the middle of the header's picture
+    const where = name === '我的内容' ? { position: { x: 187, y: 12 } } : {};
+    await page.getByRole('button', { name, exact: true }).first().click(where);
+    await page.locator(`.nav-page[data-route="${route}"]`).waitFor();
+    expect(await host.opened()).toEqual([]);
+  });
+});

@@ -1,7 +1,8 @@
 import { lazy } from 'react';
 import { MainPage } from './pages/main_page/main_page';
-import { iosPageRoute, type PageRouteBuilder } from './service/navigation';
+import { iosPageRoute, type PageRouteBuilder, standardPageRoute } from './service/navigation';
 
+const MyContent = lazy(() => import('./pages/my_content/my_content').then((m) => ({ default: m.MyContent })));
 const LimitBuyPage = lazy(() =>
   import('./pages/limit_groupbuy/limit_buy_page').then((m) => ({ default: m.LimitBuyPage })),
 );
@@ -21,6 +22,7 @@ const CouponList = lazy(() => import('./pages/coupon_list/coupon_list').then((m)
 export function createRouteTable(): Map<string, PageRouteBuilder> {
   return new Map<string, PageRouteBuilder>([
     ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
+    ['myContent', (settings) => standardPageRoute(settings, () => <MyContent />)],
     ['limitBuy', (settings) => iosPageRoute(settings, () => <LimitBuyPage />)],
     ['category', (settings) => iosPageRoute(settings, () => <CategoryPage />)],
     ['couponList', (settings) => iosPageRoute(settings, () => <CouponList />)],

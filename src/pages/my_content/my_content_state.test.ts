@@ -68,13 +68,21 @@ describe('my posts', () => {
 });
 
 describe('my content tabs', () => {
-  it('selects a tapped or swiped-to tab and remembers which pages were shown', () => {
+  it('follows taps and swipes; the posts outlive a tab change and stop with the page', () => {
     const s = new MyContentState();
     s.initState();
     s._changeTab(3);
-    s._changeTab(3);
-    s._changeTab(9);
     expect(s.index).toBe(3);
-    expect([...s.shown]).toEqual([0, 3]);
+    s.pageController.reportPage(0); // a swipe back
+    expect(s.index).toBe(0);
+    vi.advanceTimersByTime(2000);
+    s.square.deleteItem(2);
+    s._changeTab(5);
+    s._changeTab(0);
+    expect(ids(s.square)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9]);
+    s.square.onScroll(950, 950);
+    s.dispose();
+    vi.advanceTimersByTime(2000);
+    expect(ids(s.square)).toHaveLength(9);
   });
 });

@@ -1,21 +1,43 @@
 import { Moment } from '../../models';
+import { PageController } from '../../widgets/page_controller';
 import { PageState } from '../../widgets/page_state';
 
 export const myContentTabs = ['圈子', '问答', '相册', '购推荐', '悦晒礼', '精选清单'] as const;
 
-/** The page's tabs: which one is selected and which have been shown (a tab's page is made when first shown). */
+/** 200 microseconds: a tab tap is in effect a jump. */
+export const tabChangeDurationMs = 0.2;
+
+/**
+ * The page's tabs and the "圈子" posts. The posts live as long as the page, so swiping away from
+ * that tab and back keeps them (and what "删除" removed).
+ */
 export class MyContentState extends PageState {
   readonly tabs = myContentTabs;
+  /** The selected tab: follows the page view. */
   index = 0;
-  readonly shown = new Set<number>([0]);
+  readonly pageController = new PageController(0);
+  readonly square = new MySquareState();
+  private releasePageListener: (() => void) | undefined;
 
-  /** A tap on a tab, or a swipe that settled on a page. */
+  override initState(): void {
+    super.initState();
+    this.square.initState();
+    this.releasePageListener = this.pageController.onPageChanged((page) =>
+      this.setState(() => {
+        this.index = page;
+      }),
+    );
+  }
+
+  override dispose(): void {
+    this.releasePageListener?.();
+    this.square.dispose();
+    super.dispose();
+  }
+
   _changeTab(index: number): void {
-    if (index === this.index || index < 0 || index >= this.tabs.length) return;
-    this.setState(() => {
-      this.index = index;
-      this.shown.add(index);
-    });
+    if (this.pageController.page === index) return;
+    this.pageController.animateToPage(index, tabChangeDurationMs);
   }
 }
 
