@@ -1,9 +1,10 @@
 import { DateOnlyCompare } from '../../extends/date';
 import type { ProductV3 } from '../../models';
 import { BackButton } from '../../widgets/back_button';
+import { moduleImage } from '../../widgets/image_urls';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
-import { formatPrice, moduleImage } from '../../widgets/price';
+import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
 import { ProductItem } from '../../widgets/product_row';
 import { RoundMainImage } from '../../widgets/round_image';
