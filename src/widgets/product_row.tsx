@@ -1,8 +1,9 @@
 import type { ProductV1, ProductV2, ProductV3 } from '../models';
-import { Navigator } from '../service/navigation/navigator';
-import { formatPrice, goodsRoute, moduleImage } from './price';
+import { moduleImage } from './image_urls';
+import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
 import { RoundMainImage } from './round_image';
+import { openGoods } from './routes';
 import { TagLabel } from './tag_label';
 import './product_row.css';
 
@@ -41,7 +42,7 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
     <button
       type="button"
       className="product-card"
-      onClick={() => void Navigator.push(goodsRoute(product.id), {}, true)}
+      onClick={() => openGoods(product.id, true)}
       data-product-id={product.id}
     >
       <span className="product-card-image">
@@ -106,7 +107,7 @@ export interface ProductRowLiteProps {
 export function ProductRowLite({ product }: ProductRowLiteProps) {
   const variants = product.productVariants;
   return (
-    <button type="button" className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
+    <button type="button" className="product-row-lite" onClick={() => openGoods(product.id)}>
       <span className="product-row-lite-head">
         <span className="product-row-lite-store">{product.storeName ?? ''}</span>
         <span className="product-row-lite-grey">{product.area ?? ''}</span>
@@ -144,11 +145,7 @@ function _ProductItem({ product }: ProductItemProps) {
             <PriceLabel price={formatPrice(product.actPrice)} />
           </div>
           <div className="product-item-spacer" />
-          <button
-            type="button"
-            className="product-item-button"
-            onClick={() => void Navigator.push(goodsRoute(product.productId))}
-          >
+          <button type="button" className="product-item-button" onClick={() => openGoods(product.productId)}>
             去抢购
           </button>
         </div>

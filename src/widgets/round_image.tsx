@@ -10,7 +10,7 @@ export interface RoundMainImageProps {
   /** Corner radius, 8 when absent. */
   radius?: number;
   className?: string;
-  /** What the picture shows (a good's or post's name); absent for a decorative picture. */
+  /** What the picture shows, for screen readers; absent marks it as decoration. */
   alt?: string;
 }
 
@@ -26,18 +26,18 @@ export function RoundMainImage({ url, width, height, radius = 8, className, alt 
   if (!url) return <span className={cls} style={style} />;
   return (
     <span className={cls} style={style}>
-      <FadeImage key={url} url={url} alt={alt} />
+      <FadeImage key={url} url={url} alt={alt ?? ''} />
     </span>
   );
 }
 
-function FadeImage({ url, alt }: { url: string; alt?: string }) {
+function FadeImage({ url, alt }: { url: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <img
       className={`round-image-img round-image-${state}`}
       src={url}
-      alt={alt ?? ''}
+      alt={alt}
       loading="lazy"
       decoding="async"
       draggable={false}
