@@ -92,7 +92,11 @@ describe('home first screen', () => {
     ).toBe(170);
     expect(await page.locator('.product-card img').first().getAttribute('loading')).toBe('lazy');
 
-    const axe = await new AxeBuilder({ page }).include('.home-page').analyze();
+    const axe = await new AxeBuilder({ page })
+      .include('.home-page')
+      // contrast, the slow rule, is checked for this screen in accessibility.e2e.ts
+      .disableRules(['color-contrast'])
+      .analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });

@@ -98,7 +98,11 @@ describe('square first screen', () => {
 
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/e2e/square.png' });
-    const axe = await new AxeBuilder({ page }).include('.sq-page').analyze();
+    const axe = await new AxeBuilder({ page })
+      .include('.sq-page')
+      // contrast, the slow rule, is checked for this screen in accessibility.e2e.ts
+      .disableRules(['color-contrast'])
+      .analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
