@@ -50,7 +50,12 @@ export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn
       configFile: resolve(projectRoot, 'vite.config.ts'),
       root,
       logLevel,
-      build: { outDir, emptyOutDir: true },
+      // another root (a test fixture) is one page of its own, not the module's two
+      build: {
+        outDir,
+        emptyOutDir: true,
+        ...(root === projectRoot ? {} : { rollupOptions: { input: resolve(root, 'index.html') } }),
+      },
     });
   });
 }
