@@ -1,8 +1,8 @@
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
 import { BannerBean } from '../models';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
-import { moduleImage } from './price';
+import { moduleImage } from './image_urls';
 import { RoundMainImage } from './round_image';
 import './banner.css';
 

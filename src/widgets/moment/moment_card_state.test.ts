@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMoment } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
-import type { VideoPlayerController, VideoPlayerValue } from '../../widgets/video';
+import type { VideoPlayerController, VideoPlayerValue } from '../video';
 import {
   _SquareVideoItemState,
   authorMenuBlock,
@@ -12,7 +12,7 @@ import {
   openMoment,
   reportRoute,
   thumbnailUrls,
-} from './square_item_state';
+} from './moment_card_state';
 
 const resize = '?x-oss-process=image/resize,h_120,m_fill';
 
@@ -290,7 +290,14 @@ describe('video card', () => {
   });
 
   it('never loads the video of a card unmounted as soon as it was mounted', async () => {
-    const s = aCardNow('http://127.0.0.1/cdn/clip.mp4');
+    const s = new _SquareVideoItemState(aMoment(), {
+      createPlayer: (url) => {
+        player = new FakePlayer(url);
+        return player;
+      },
+      document: doc as unknown as Document,
+    });
+    s.attach();
     s.dispose();
     await Promise.resolve();
     expect(player.calls).toEqual(['dispose']);
