@@ -41,7 +41,7 @@ export interface BuildOptions {
   logLevel?: InlineConfig['logLevel'];
 }
 
-/** The module, as `npm run build` makes it, but with the local settings above. */
+/** The module and the host check page, as `npm run build` makes them, but with the local settings above. */
 export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn' }: BuildOptions): Promise<void> {
   // NODE_ENV is "test" under the test runner; the module must still be the production build
   await withEnv({ ...localModuleEnv, NODE_ENV: 'production' }, async () => {
@@ -50,12 +50,16 @@ export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn
       configFile: resolve(projectRoot, 'vite.config.ts'),
       root,
       logLevel,
-      // another root (a test fixture) is one page of its own, not the module's two
-      build: {
-        outDir,
-        emptyOutDir: true,
-        ...(root === projectRoot ? {} : { rollupOptions: { input: resolve(root, 'index.html') } }),
-      },
+      build: { outDir, emptyOutDir: true },
+    });
+    // the host check page goes beside the module (another root, a test fixture, is one page alone)
+    if (root !== projectRoot) return;
+    await build({
+      mode: 'production',
+      configFile: resolve(projectRoot, 'vite.conformance.config.ts'),
+      root,
+      logLevel,
+      build: { outDir, emptyOutDir: false },
     });
   });
 }

@@ -171,7 +171,7 @@ describe('the host check page on the recording host', () => {
     { timeout: 60_000 },
     async ({ host, drive, expected }) => {
       const options = { closesWindow: true, ...host };
-      const { page } = await e2e.openModule(`${checkPage}?wait=2`, options);
+      const { page } = await e2e.openModule(`${checkPage}?wait=6`, options);
       const recording = new RecordingHost(page);
       const result = await driveRun(page, recording, drive ?? {}, options.closesWindow);
       expect(statuses(result)).toEqual({ ...allPass(result), ...expected });

@@ -449,8 +449,14 @@ export const checks: CheckDef[] = [
         return { status: 'skipped', reason: t('新容器那一项没有通过', 'the new container check did not pass') };
       }
       const key = childVerdictKey(ctx.containerId);
-      const saved = ctx.opts.storage?.getItem(key) ?? null;
-      ctx.opts.storage?.removeItem(key);
+      const storage = ctx.opts.storage;
+      let saved = storage?.getItem(key) ?? null;
+      // another WebView's write to the shared storage can take a moment to show here
+      for (let i = 0; saved === null && storage !== undefined && i < 20; i++) {
+        await new Promise((r) => setTimeout(r, 100));
+        saved = storage.getItem(key);
+      }
+      storage?.removeItem(key);
       if (saved === null) {
         const yes = await ctx.confirm(
           t('刚才的新容器显示的是“城市选择”页面吗？', 'Did the new container show the city chooser (城市选择)?'),
