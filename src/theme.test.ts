@@ -35,7 +35,7 @@ describe('theme.css', () => {
     const scheme = theme.colorScheme;
     const bar = theme.appBarTheme;
     const expected: [string, string][] = [
-      ['--app-color-primary', argbToCss(scheme.primary)],
+      ['--app-brand-red', argbToCss(scheme.primary)],
       ['--app-color-surface', argbToCss(scheme.surface)],
       ['--app-color-on-surface', argbToCss(scheme.onSurface)],
       ['--app-color-surface-variant', argbToCss(scheme.surfaceVariant)],

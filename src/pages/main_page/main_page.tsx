@@ -43,5 +43,5 @@ export function MainPage() {
 
 /** A tab icon: the tab's vector asset tinted in the brand red, 26 × 26. */
 export function NavigationIcon({ src }: { src: string }) {
-  return <Tinted src={src} width={26} height={26} color="var(--app-brand-red)" className="main-nav-icon" />;
+  return <Tinted src={src} width={26} height={26} color="var(--app-active-red)" className="main-nav-icon" />;
 }
