@@ -1,7 +1,7 @@
 import { BackButton } from '../../widgets/back_button';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
-import { ProductRowLite } from '../../widgets/product_row';
+import { ProductRowLite } from '../../widgets/product_list_rows';
 import { CategoryPageState } from './category_state';
 import './category_page.css';
 

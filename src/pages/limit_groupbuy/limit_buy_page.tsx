@@ -6,7 +6,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
-import { ProductItem } from '../../widgets/product_row';
+import { ProductItem } from '../../widgets/product_list_rows';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
 import { SolidTagLabel } from '../../widgets/tag_label';
