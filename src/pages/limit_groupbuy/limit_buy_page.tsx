@@ -1,6 +1,6 @@
 import { DateOnlyCompare } from '../../extends/date';
 import type { ProductV3 } from '../../models';
-import { BackButton } from '../../widgets/back_button';
+import { BackAppBar } from '../../widgets/app_bar';
 import { moduleImage } from '../../widgets/image_urls';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
@@ -21,13 +21,7 @@ export function LimitBuyPage() {
   const open = (route: string) => s.opener.push(route);
   return (
     <div className="limit-page">
-      <header className="limit-bar">
-        <div className="app-bar-leading">
-          <BackButton />
-        </div>
-        <h1 className="app-bar-title limit-title">限时购</h1>
-        <div className="app-bar-actions" />
-      </header>
+      <BackAppBar title="限时购" className="limit-bar" titleClassName="limit-title" plain />
       <div className="limit-search">
         <SearchBar />
       </div>
