@@ -36,10 +36,10 @@ export function CouponList() {
 
 function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState }) {
   const look = couponLook(coupon.useState);
-  const showShare = () => {
-    if (state.sharing.has(coupon.id)) return;
-    void showModalBottomSheet(() => <ShareSheet onShare={(target) => share(target)} />, { label: '转赠' });
-  };
+  const showShare = () =>
+    state.showShare(coupon, () =>
+      showModalBottomSheet(() => <ShareSheet onShare={(target) => share(target)} />, { label: '转赠' }),
+    );
   const share = (target: number) => {
     void state.wechatShare(coupon, target);
     Navigator.pop();
