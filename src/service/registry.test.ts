@@ -37,10 +37,10 @@ describe('ServiceRegistry', () => {
   });
 
   it.each([
-    { name: 'rejects', factory: (error: Error) => () => Promise.reject(error) },
+    { name: 'rejects', factory: (error: Error) => (): Promise<string> => Promise.reject(error) },
     {
       name: 'throws before it returns',
-      factory: (error: Error) => () => {
+      factory: (error: Error) => (): Promise<string> => {
         throw error;
       },
     },

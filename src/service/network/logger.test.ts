@@ -3,7 +3,6 @@ import { AxiosError, newHttpClient } from './http_client';
 import { box, columns, installLogger, logWidth } from './logger';
 import { TestServer } from './test_server';
 
-
 describe('box', () => {
   it('draws every line exactly the log width, wrapping long lines inside the box', () => {
     const long = `${'a'.repeat(100)}|${'蟹'.repeat(100)}`;

@@ -8,10 +8,12 @@ const innerWidth = logWidth - 4; // "║ " … " ║"
 // in a console, combining marks none.
 const wide =
   /[\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\u{1F300}-\u{1F64F}\u{1F900}-\u{1F9FF}\u{20000}-\u{3FFFD}]/u;
-const zeroWidth = /[\u0300-\u036F\u200B-\u200F\uFE00-\uFE0F]/u;
+function isZeroWidth(code: number): boolean {
+  return (code >= 0x300 && code <= 0x36f) || (code >= 0x200b && code <= 0x200f) || (code >= 0xfe00 && code <= 0xfe0f);
+}
 
 function charColumns(char: string): number {
-  if (zeroWidth.test(char)) return 0;
+  if (isZeroWidth(char.codePointAt(0) ?? 0)) return 0;
   return wide.test(char) ? 2 : 1;
 }
 
