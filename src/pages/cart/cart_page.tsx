@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import { LoadErrorView } from '../../widgets/load_error';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice, goodsRoute } from '../../widgets/price';

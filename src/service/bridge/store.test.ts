@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
+import { Navigator } from '../navigation/navigator';
 import { PlatformException } from './method_channel';
-import { Navigator } from './navigator';
 import { Permission } from './permission';
 import { Store } from './store';
 import { type InstalledFakeHost, installFakeHost } from './testing';
