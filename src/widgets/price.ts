@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { idText } from '../models';
 
 /**
  * A price in fen as the shortest decimal text of yuan that reads back as the same value, with at
@@ -19,7 +20,9 @@ export function resized120(url: string): string {
   return `${url}?x-oss-process=image/resize,h_120,m_fill`;
 }
 
-/** The native product page of a product id. */
-export function goodsRoute(id: number | null | undefined): string {
-  return `/goods/${id ?? null}`;
+/** The native product page of a product id; undefined (and logged) without a usable id. */
+export function goodsRoute(id: number | null | undefined): string | undefined {
+  const text = idText(id);
+  if (text === undefined) console.warn(`goods without a usable id (${String(id)}): nothing to open`);
+  return text === undefined ? undefined : `/goods/${text}`;
 }

@@ -40,7 +40,7 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
   return (
     <div
       className="product-card"
-      onClick={() => void Navigator.push(goodsRoute(product.id), {}, true)}
+      onClick={() => void Navigator.pushRoute(goodsRoute(product.id), {}, true)}
       data-product-id={product.id}
     >
       <div className="product-card-image">
@@ -100,7 +100,7 @@ export interface ProductRowLiteProps {
 export function ProductRowLite({ product }: ProductRowLiteProps) {
   const variants = product.productVariants;
   return (
-    <div className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
+    <div className="product-row-lite" onClick={() => void Navigator.pushRoute(goodsRoute(product.id))}>
       <div className="product-row-lite-head">
         <span className="product-row-lite-store">{product.storeName ?? ''}</span>
         <span className="product-row-lite-grey">{product.area ?? ''}</span>
@@ -141,7 +141,7 @@ function _ProductItem({ product }: ProductItemProps) {
           <button
             type="button"
             className="product-item-button"
-            onClick={() => void Navigator.push(goodsRoute(product.productId))}
+            onClick={() => void Navigator.pushRoute(goodsRoute(product.productId))}
           >
             去抢购
           </button>

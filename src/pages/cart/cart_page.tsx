@@ -124,7 +124,7 @@ export interface CartItemWidgetProps {
 export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
   const ticked = item.selected === true;
   return (
-    <div className="cart-item" onClick={() => void Navigator.push(goodsRoute(item.pid))}>
+    <div className="cart-item" onClick={() => void Navigator.pushRoute(goodsRoute(item.pid))}>
       <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'} onClick={(event) => event.stopPropagation()}>
         <input
           type="checkbox"
