@@ -78,7 +78,7 @@ describe('me tab', () => {
       ['查看全部', '/my_orders'],
       ['待付款', '/my_orders?type=0'],
       ['待发货', '/my_orders?type=2'],
-      ['待收获', '/my_orders?type=3'],
+      ['待收货', '/my_orders?type=3'],
       ['购推荐', '/my_orders?type=4'],
       ['售后', '/after_sale_list'],
       ['囤货券', '/couponList'],

@@ -4,6 +4,7 @@ import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
 import { ImageButton } from '../../widgets/image_button';
+import { LoadErrorView } from '../../widgets/load_error';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
@@ -34,13 +35,17 @@ export function HomePage() {
       {_appBar(s)}
       {_funcGrid(s)}
       <StableCityShowBox />
-      <MasonryGrid
-        items={s.products}
-        scrollElement={scroller}
-        itemKey={productKey}
-        estimateHeight={estimateCardHeight}
-        renderItem={renderCard}
-      />
+      {s.failed && s.products.length === 0 ? (
+        <LoadErrorView onRetry={() => s.retry()} />
+      ) : (
+        <MasonryGrid
+          items={s.products}
+          scrollElement={scroller}
+          itemKey={productKey}
+          estimateHeight={estimateCardHeight}
+          renderItem={renderCard}
+        />
+      )}
     </div>
   );
 }

@@ -58,6 +58,18 @@ describe('feed state', () => {
     expect(first.future).not.toBe(again.future);
   });
 
+  it('loads again on retry after a failure, and not once the view is gone', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('502')).mockResolvedValue([aMoment()]);
+    const s = new MomentListState(load);
+    s.initState();
+    await expect(s.future).rejects.toThrow('502');
+    s.reload();
+    await expect(s.future).resolves.toHaveLength(1);
+    s.dispose();
+    s.reload();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing for a view unmounted as soon as it was mounted', async () => {
     const recommendMoment = vi.fn().mockResolvedValue(aPageData([aMoment()]));
     fakeRest({ recommendMoment });
@@ -89,9 +101,12 @@ describe('questions', () => {
     expect(s.questions).toHaveLength(2);
   });
 
-  it('opens the detail page by route name with the id', () => {
+  it('opens the detail page by route name with the id, and nothing for a question without one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    openQuestion(aMoment({ id: undefined }));
     openQuestion(aMoment({ id: 77 }));
-    expect(push).toHaveBeenCalledWith('questionDetail', { id: 77 });
+    expect(push.mock.calls).toEqual([['questionDetail', { id: 77 }]]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

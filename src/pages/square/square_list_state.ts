@@ -19,6 +19,14 @@ export abstract class LoadOnBuildState extends PageState {
       this.future = future;
     });
   }
+
+  /** The error state's retry: a fresh load, shown from "加载中" again. */
+  reload(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.future = this.loadData();
+    });
+  }
 }
 
 /** The loaders' emptiness test: an empty list shows the empty picture. */
