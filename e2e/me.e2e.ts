@@ -91,10 +91,13 @@ describe('me tab', () => {
       expect(open.args).toEqual({});
       await host.close(open.id);
     }
-    for (const row of await page.getByRole('button', { name: '入驻商家', exact: true }).all()) await row.click();
-    await expect
-      .poll(async () => (await host.opened()).filter((o) => o.url === '/application_for_join').length)
-      .toBe(2);
+    const joins = async () => (await host.opened()).filter((o) => o.url === '/application_for_join');
+    // both rows open the page; the user comes back from the first before tapping the second
+    for (const [i, row] of (await page.getByRole('button', { name: '入驻商家', exact: true }).all()).entries()) {
+      await row.click();
+      await expect.poll(async () => (await joins()).length).toBe(i + 1);
+      await host.close((await joins())[i].id);
+    }
   });
 
   it('collapses the header to 56 and keeps the settings button on it', async () => {

@@ -39,12 +39,14 @@ export function CartPage() {
           ))}
         </div>
       )}
-      <footer className="cart-bottom-bar">
-        <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
-        <button type="button" className="cart-settle" onClick={() => s._submit()}>
-          结算({s.count})
-        </button>
-      </footer>
+      {s.loadStatus !== 'failed' && (
+        <footer className="cart-bottom-bar">
+          <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
+          <button type="button" className="cart-settle" onClick={() => s._submit()}>
+            结算({s.count})
+          </button>
+        </footer>
+      )}
       <SnackBar className="cart-snack-bar" text={s.snackBar} actionLabel="关闭" onAction={() => s.closeSnackBar()} />
       <Toast text={s.toast} />
     </div>
