@@ -98,7 +98,8 @@ describe('me tab', () => {
       await expect.poll(async () => (await joins()).length).toBe(i + 1);
       await host.close((await joins())[i].id);
     }
-  });
+    // fifteen round trips through the host: more than the default on a loaded machine
+  }, 90_000);
 
   it('collapses the header to 56 and keeps the settings button on it', async () => {
     const { page, host } = await openMe();

@@ -1,5 +1,13 @@
+import { lazy } from 'react';
 import { MainPage } from './pages/main_page/main_page';
-import { iosPageRoute, type PageRouteBuilder } from './service/navigation';
+import { iosPageRoute, type PageRouteBuilder, standardPageRoute } from './service/navigation';
+
+const MyContent = lazy(() => import('./pages/my_content/my_content').then((m) => ({ default: m.MyContent })));
+const LimitBuyPage = lazy(() =>
+  import('./pages/limit_groupbuy/limit_buy_page').then((m) => ({ default: m.LimitBuyPage })),
+);
+const CategoryPage = lazy(() => import('./pages/category/category_page').then((m) => ({ default: m.CategoryPage })));
+const CouponList = lazy(() => import('./pages/coupon_list/coupon_list').then((m) => ({ default: m.CouponList })));
 
 /**
  * The module's pages by route name, in this order: "main", "cityPage", "productNames", "myContent",
@@ -12,5 +20,11 @@ import { iosPageRoute, type PageRouteBuilder } from './service/navigation';
  * the page.
  */
 export function createRouteTable(): Map<string, PageRouteBuilder> {
-  return new Map<string, PageRouteBuilder>([['main', (settings) => iosPageRoute(settings, () => <MainPage />)]]);
+  return new Map<string, PageRouteBuilder>([
+    ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
+    ['myContent', (settings) => standardPageRoute(settings, () => <MyContent />)],
+    ['limitBuy', (settings) => iosPageRoute(settings, () => <LimitBuyPage />)],
+    ['category', (settings) => iosPageRoute(settings, () => <CategoryPage />)],
+    ['couponList', (settings) => iosPageRoute(settings, () => <CouponList />)],
+  ]);
 }

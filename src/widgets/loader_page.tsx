@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import emptyImage from '../assets/images/ic_empty.png';
-import { LoadErrorView } from './load_error';
+import { LoadFailed } from './load_failed';
 import { useAsync } from './use_async';
 import './loader_page.css';
 
@@ -20,7 +20,7 @@ export function LoaderPage<T>({ future, isEmpty, builder, onRetry }: LoaderPageP
   const snapshot = useAsync(future, logError);
   switch (snapshot.status) {
     case 'failed':
-      if (onRetry) return <LoadErrorView onRetry={onRetry} />;
+      if (onRetry) return <LoadFailed onRetry={onRetry} />;
       return <div className="loader-page loader-page-message">网络错误</div>;
     case 'waiting':
       return <div className="loader-page loader-page-message">加载中</div>;

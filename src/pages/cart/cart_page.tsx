@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
-import { Navigator } from '../../service/navigation/navigator';
-import { LoadErrorView } from '../../widgets/load_error';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
-import { formatPrice, goodsRoute } from '../../widgets/price';
+import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SnackBar, Toast } from '../../widgets/snack_bar';
@@ -24,7 +23,7 @@ export function CartPage() {
         <h1 className="app-bar-title">购物车</h1>
       </header>
       {s.loadStatus === 'failed' ? (
-        <LoadErrorView onRetry={() => s.retry()} />
+        <LoadFailed onRetry={() => s.retry()} />
       ) : (
         <div className="cart-list">
           {s.groupMap.entries().map(([store, items]) => (
@@ -35,6 +34,8 @@ export function CartPage() {
               listVersion={s.listVersion}
               onCheck={onCheck}
               onDelete={onDelete}
+              onOpenStore={(tapped) => s.onStoreTapped(tapped)}
+              onOpenItem={(item) => s.onItemTapped(item)}
             />
           ))}
         </div>
@@ -61,21 +62,28 @@ export interface CartGroupItemProps {
   listVersion?: number;
   onCheck: OnCheck;
   onDelete: (ids: number[], pressedOn?: number) => void;
+  onOpenStore: (store: StoreInfo | undefined) => void;
+  onOpenItem: (item: CartItem) => void;
 }
 
-/** One store's block: the header row opens the store, the bin removes all of its lines at once. */
-export function CartGroupItem({ store, items, listVersion, onCheck, onDelete }: CartGroupItemProps) {
+/** One store's block: the whole header row opens the store, the bin removes all of its lines at once. */
+export function CartGroupItem({
+  store,
+  items,
+  listVersion,
+  onCheck,
+  onDelete,
+  onOpenStore,
+  onOpenItem,
+}: CartGroupItemProps) {
   const shop = shopRoute(store);
   const pressedOn = useRef<number | undefined>(undefined);
-  const openShop = () => {
-    if (shop !== undefined) void Navigator.push(shop);
-  };
   return (
     <section className="cart-group">
       {/* the whole row opens the store; the button inside it is what keyboards and readers reach */}
       <div
         className={shop === undefined ? 'cart-group-header' : 'cart-group-header cart-group-header-link'}
-        onClick={openShop}
+        onClick={() => onOpenStore(store)}
       >
         <button
           type="button"
@@ -83,7 +91,7 @@ export function CartGroupItem({ store, items, listVersion, onCheck, onDelete }: 
           disabled={shop === undefined}
           onClick={(event) => {
             event.stopPropagation();
-            openShop();
+            onOpenStore(store);
           }}
         >
           <span className="cart-group-name">{store?.storeName ?? '店铺'}</span>
@@ -111,7 +119,7 @@ export function CartGroupItem({ store, items, listVersion, onCheck, onDelete }: 
         </button>
       </div>
       {items.map((item) => (
-        <CartItemWidget key={item.id} item={item} onCheck={onCheck} />
+        <CartItemWidget key={item.id} item={item} onCheck={onCheck} onOpen={onOpenItem} />
       ))}
     </section>
   );
@@ -120,13 +128,14 @@ export function CartGroupItem({ store, items, listVersion, onCheck, onDelete }: 
 export interface CartItemWidgetProps {
   item: CartItem;
   onCheck: OnCheck;
+  onOpen: (item: CartItem) => void;
 }
 
 /** One cart line: tick box, thumbnail, name, variant and unit price; the rest of the row opens the goods. */
-export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
+export function CartItemWidget({ item, onCheck, onOpen }: CartItemWidgetProps) {
   const ticked = item.selected === true;
   return (
-    <div className="cart-item" onClick={() => void Navigator.pushRoute(goodsRoute(item.pid))}>
+    <div className="cart-item" onClick={() => onOpen(item)}>
       <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'} onClick={(event) => event.stopPropagation()}>
         <input
           type="checkbox"

@@ -3,6 +3,7 @@ import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { ReplyOrder } from '../../widgets/reply_order';
+import { openGoods } from '../../widgets/routes';
 
 export const noTickSnackText = '请选择商品结算';
 export const removeFailedToastText = '删除失败';
@@ -161,6 +162,17 @@ export class CartPageState extends PageState {
     void Navigator.push(submitRoute(ticked)).then(() => {
       if (this.mounted) void this.loadData();
     });
+  }
+
+  /** A store block's header: opens the store, when there is one to open. */
+  onStoreTapped(store: StoreInfo | undefined): void {
+    const route = shopRoute(store);
+    if (route !== undefined) void Navigator.push(route);
+  }
+
+  /** A cart line outside its tick box: opens the goods. */
+  onItemTapped(item: CartItem): void {
+    openGoods(item.pid);
   }
 
   closeSnackBar(): void {

@@ -4,7 +4,7 @@ import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
 import { ImageButton } from '../../widgets/image_button';
-import { LoadErrorView } from '../../widgets/load_error';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
@@ -36,7 +36,7 @@ export function HomePage() {
       {_funcGrid(s)}
       <StableCityShowBox />
       {s.failed && s.products.length === 0 ? (
-        <LoadErrorView onRetry={() => s.retry()} />
+        <LoadFailed onRetry={() => s.retry()} />
       ) : (
         <MasonryGrid
           items={s.products}

@@ -1,14 +1,13 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
-import { Navigator } from '../../service/navigation/navigator';
-import { LoadErrorView } from '../../widgets/load_error';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
-import { FavoriteRowState, MeLoadsState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
+import { FavoriteRowState, MeLoadsState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
 import './me_page.css';
 
-const open = (route: string) => () => void Navigator.push(route);
+const open = (route: string) => () => openEntry(route);
 
 /** The personal centre: profile, favourite and order counts, coupon entries and a short menu. */
 export function MePage() {
@@ -20,7 +19,7 @@ export function MePage() {
       <div className="me-body">
         {loads.failed && (
           <section className="me-card me-load-error">
-            <LoadErrorView onRetry={() => loads.retry()} />
+            <LoadFailed onRetry={() => loads.retry()} />
           </section>
         )}
         <section className="me-card">
