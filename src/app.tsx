@@ -1,6 +1,7 @@
 import { createRouteTable } from './route_table';
 import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
 import { AppTheme, applyTheme } from './theme';
+import { NoHostNotice } from './widgets/no_host_notice';
 import { PageState, usePageState } from './widgets/page_state';
 
 export class _MyAppState extends PageState {
@@ -17,7 +18,12 @@ export class _MyAppState extends PageState {
   };
 
   build() {
-    return <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />;
+    return (
+      <>
+        <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />
+        <NoHostNotice />
+      </>
+    );
   }
 }
 

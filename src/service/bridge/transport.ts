@@ -177,6 +177,11 @@ export function startBridge(): HostTransport {
   return active!.transport;
 }
 
+/** Whether a native host (or the development host's frame) is there to answer. */
+export function hasHost(): boolean {
+  return startBridge().name !== 'none';
+}
+
 /** Replaces the transport (tests, harnesses). Returns a function that puts the previous one back. */
 export function installTransport(transport: HostTransport): () => void {
   const previous = active?.transport;
