@@ -124,3 +124,20 @@ describe('a failed load', () => {
     expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
   });
 });
+
+describe('a mouse drag on the square', () => {
+  it('pages to the next feed and is not taken as a tap on the card under it', async () => {
+    const { page, host } = await openTab('圈子');
+    const card = page.locator('.sq-card').first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('tab', { name: '关注', selected: true }).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await host.opened()).toEqual([]);
+  });
+});
