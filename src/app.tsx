@@ -4,7 +4,7 @@ import { AppTheme, applyTheme } from './theme';
 import { NoHostNotice } from './widgets/no_host_notice';
 import { PageState, usePageState } from './widgets/page_state';
 
-export class _MyAppState extends PageState {
+export class MyAppState extends PageState {
   /** Built once with the state; never changes during the run. */
   readonly routeTable = createRouteTable();
 
@@ -17,6 +17,11 @@ export class _MyAppState extends PageState {
     return builder(settings, uniqueId);
   };
 
+  override initState(): void {
+    super.initState();
+    applyTheme(AppTheme.lightTheme);
+  }
+
   build() {
     return (
       <>
@@ -27,14 +32,8 @@ export class _MyAppState extends PageState {
   }
 }
 
-let themed = false;
-
 /** The root view: the navigation container with the route table, starting on "main", in the app's theme. */
 export function MyApp() {
-  const state = usePageState(() => new _MyAppState());
-  if (!themed) {
-    applyTheme(AppTheme.lightTheme);
-    themed = true;
-  }
+  const state = usePageState(() => new MyAppState());
   return state.build();
 }

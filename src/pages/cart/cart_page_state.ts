@@ -70,7 +70,7 @@ export class CartPageState extends PageState {
     try {
       const client = await ServiceFactory.restClient();
       const cart = await client.getUserCart();
-      if (this.order.accept(ticket)) this._castCartList(cart, this.tickedIds());
+      if (this.order.accept(ticket)) this.castCartList(cart, this.tickedIds());
       return cart;
     } catch (error) {
       console.error('购物车加载失败', error);
@@ -92,7 +92,7 @@ export class CartPageState extends PageState {
   }
 
   /** Replaces the cart. Lines whose ids are in `keepTicked` come back ticked, and the bar then shows them. */
-  _castCartList(cart: UserCart, keepTicked: ReadonlySet<number> = new Set()): void {
+  castCartList(cart: UserCart, keepTicked: ReadonlySet<number> = new Set()): void {
     const items = cart.cartItems ?? [];
     for (const item of items) if (keepTicked.has(item.id)) item.selected = true;
     const ticked = items.filter((item) => item.selected === true);
@@ -138,7 +138,7 @@ export class CartPageState extends PageState {
     try {
       const client = await ServiceFactory.restClient();
       const cart = await client.deleteCarts({ cartItems: ids });
-      if (this.order.accept(ticket)) this._castCartList(cart);
+      if (this.order.accept(ticket)) this.castCartList(cart);
     } catch (error) {
       console.error('购物车删除失败', error);
       const cart = await this.loadData();
@@ -153,7 +153,7 @@ export class CartPageState extends PageState {
   }
 
   /** Opens the settlement page for the ticked lines; when it closes, the cart is loaded again. */
-  _submit(): void {
+  submit(): void {
     const ticked = this.tickedItems();
     if (ticked.length === 0) {
       this.showSnackBar(noTickSnackText);
