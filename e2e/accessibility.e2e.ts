@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousFindings } from './axe';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
@@ -28,7 +28,7 @@ async function openTab(page: Page, name: string, ready: string) {
 }
 
 /** Each first-level page, sub-tab and sheet, reached from the module's start. */
-const screens: [string, (page: Page) => Promise<void>][] = [
+const tabScreens: [string, (page: Page) => Promise<void>][] = [
   ['home', (page) => page.locator('.product-card img').first().waitFor()],
   ['square, 推荐', (page) => openTab(page, '圈子', '.sq-card')],
   [
@@ -101,14 +101,16 @@ function smallTargets(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(px, py);
         return hit !== null && (el.contains(hit) || hit.contains(el));
       };
-      // only controls wholly in view and uncovered
+      // only controls wholly in view with a finger's room around them, and uncovered
       const corners: [number, number][] = [
         [r.left + 1, r.top + 1],
         [r.right - 1, r.top + 1],
         [r.left + 1, r.bottom - 1],
         [r.right - 1, r.bottom - 1],
       ];
-      if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+      const [mx, my] = [Math.max(0, 22 - r.width / 2), Math.max(0, 22 - r.height / 2)];
+      if (r.width === 0 || r.top - my < 0 || r.left - mx < 0) continue;
+      if (r.bottom + my > innerHeight || r.right + mx > innerWidth) continue;
       if (!corners.every(([px, py]) => reaches(px, py))) continue;
       const finger = (x: number, y: number) =>
         [
@@ -133,15 +135,45 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-describe('every first-level page and sheet', () => {
-  it.each(screens)('%s: axe finds nothing serious, and every control in view takes a finger', async (_, reach) => {
-    const { page } = await e2e.openModule(moduleUrl());
-    await reach(page);
-    await settled(page);
-    expect(await seriousFindings(page)).toEqual([]);
-    expect(await smallTargets(page)).toEqual([]);
-    expect(e2e.pageErrors(page)).toEqual([]);
-  });
+const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor();
+
+/** The pages a route opens, as a host opens them, and their sheets. */
+const routeScreens: [string, string, (page: Page) => Promise<void>][] = [
+  ['limitBuy', 'limitBuy', shown('.limit-offer')],
+  ['category', 'category', shown('.product-row-lite')],
+  ['couponList', 'couponList', shown('.coupon-item')],
+  [
+    'couponList, the share sheet',
+    'couponList',
+    async (page) => {
+      await page.locator('.coupon-item').first().getByRole('button', { name: '转赠' }).click();
+      await page.locator('[data-overlay="sheet"]').getByRole('button', { name: '分享到朋友圈' }).waitFor();
+    },
+  ],
+  ['myContent', 'myContent', shown('.mc-card')],
+];
+
+const screens: [string, string, (page: Page) => Promise<void>][] = [
+  ...tabScreens.map(([name, reach]): [string, string, (page: Page) => Promise<void>] => [name, '', reach]),
+  ...routeScreens.map(([name, route, reach]): [string, string, (page: Page) => Promise<void>] => [
+    name,
+    routeQuery(route),
+    reach,
+  ]),
+];
+
+describe('every page and sheet', () => {
+  it.each(screens)(
+    '%s: axe finds nothing serious, and every control in view takes a finger',
+    async (_, query, reach) => {
+      const { page } = await e2e.openModule(moduleUrl(query));
+      await reach(page);
+      await settled(page);
+      expect(await seriousFindings(page)).toEqual([]);
+      expect(await smallTargets(page)).toEqual([]);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
 });
 
 describe('names and roles', () => {

@@ -55,7 +55,11 @@ function ProductItem({ product }: ProductItemProps) {
             <PriceLabel price={formatPrice(product.actPrice)} />
           </div>
           <div className="product-item-spacer" />
-          <button type="button" className="product-item-button" onClick={() => openGoods(product.productId)}>
+          <button
+            type="button"
+            className="product-item-button app-touch-target"
+            onClick={() => openGoods(product.productId)}
+          >
             去抢购
           </button>
         </div>

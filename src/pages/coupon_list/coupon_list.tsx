@@ -55,7 +55,7 @@ function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState 
         {look.actions === 'show' ? (
           <button
             type="button"
-            className="coupon-button"
+            className="coupon-button app-touch-target"
             onClick={() => state.opener.push(`/recommended_shopping/${coupon.id}`)}
           >
             悦晒礼
@@ -64,13 +64,17 @@ function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState 
           <>
             <button
               type="button"
-              className="coupon-button coupon-button-filled"
+              className="coupon-button coupon-button-filled app-touch-target"
               disabled={state.sharing.has(coupon.id)}
               onClick={showShare}
             >
               转赠
             </button>
-            <button type="button" className="coupon-button" onClick={() => state.opener.push(`/order/${coupon.id}`)}>
+            <button
+              type="button"
+              className="coupon-button app-touch-target"
+              onClick={() => state.opener.push(`/order/${coupon.id}`)}
+            >
               核销
             </button>
           </>

@@ -115,7 +115,7 @@ interface TimeCellProps {
 
 function TimeCell({ day, now, selected, onSelect }: TimeCellProps) {
   const isToday = DateOnlyCompare.isSameDate(day, now);
-  const colour = selected ? 'var(--app-active-red)' : 'rgba(0, 0, 0, 0.45)';
+  const colour = selected ? 'var(--app-active-red)' : 'var(--app-text-muted)';
   return (
     <button
       type="button"

@@ -143,7 +143,13 @@ export function SquareAuthorMeRow({ id, thumbs, comments, onDelete }: SquareAuth
         <span className="mc-visually-hidden">评论</span>
       </span>
       <span className="mc-author-space" />
-      <button type="button" className="mc-author-more" aria-label="更多" aria-haspopup="menu" onClick={onMenu}>
+      <button
+        type="button"
+        className="mc-author-more app-touch-target"
+        aria-label="更多"
+        aria-haspopup="menu"
+        onClick={onMenu}
+      >
         <MoreHorizIcon size={20} />
       </button>
     </div>
