@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import headerBackground from '../../assets/images/img_header_bg.png';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
@@ -7,6 +7,7 @@ import { ImageButton } from '../../widgets/image_button';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
+import { onScrollFrame } from '../../widgets/scroll_frame';
 import { SearchBar } from '../../widgets/search_bar';
 import { funcEntries } from './func_entries';
 import { HomePageState } from './home_state';
@@ -22,15 +23,26 @@ export function HomePage() {
   const s = usePageState(() => new HomePageState());
   const scroller = useRef<HTMLDivElement>(null);
 
-  const onScroll = () => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.style.setProperty('--home-collapse', String(Math.min(1, el.scrollTop / collapseRange)));
-    s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
+    // Once per frame, after the scroller's one read: the header's collapse is written only while
+    // it changes, so a long scroll past the header writes nothing and forces no layout.
+    let written = 0;
+    return onScrollFrame(el, {
+      write(m) {
+        const collapse = Math.min(1, Math.max(0, m.scrollTop / collapseRange));
+        if (collapse !== written) {
+          written = collapse;
+          el.style.setProperty('--home-collapse', String(collapse));
+        }
+        if (m.scrolled) s.onScroll(m.scrollTop, m.scrollHeight - m.clientHeight);
+      },
+    });
+  }, [s]);
 
   return (
-    <div className="home-page" ref={scroller} onScroll={onScroll}>
+    <div className="home-page" ref={scroller}>
       {_appBar(s)}
       {_funcGrid(s)}
       <StableCityShowBox />
