@@ -271,8 +271,9 @@ describe('the first level opens the mall pages in the module', () => {
 
   it('the banner "limitBuy" opens the group buying page', async () => {
     const { page, host } = await e2e.openModule(moduleUrl());
-    // the first of the home banners links "limitBuy"
-    await page.locator('.banner .round-image-img').first().waitFor();
+    // the first of the home banners links "limitBuy"; they show with the first goods (before, a
+    // default banner without a link stands there)
+    await page.locator('.product-card').first().waitFor();
     const box = (await page.locator('.banner').boundingBox())!;
     await page.mouse.click(187, box.y + 75);
     await page.locator('.nav-page[data-route="limitBuy"]').waitFor();
