@@ -1,15 +1,10 @@
 import { config } from '../../config';
+import { kindOf } from '../../models/json_kind';
 import { MethodChannel, PlatformException } from './method_channel';
 
 const channel = new MethodChannel(config.storeChannelName);
 
 const shareTitle = '您收到一个新到礼券啦';
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
 
 /** The text form of one element of the host's city reply (numbers in decimal, objects as JSON). */
 function textOf(value: unknown): string {
