@@ -9,6 +9,8 @@ export default mergeConfig(
   defineConfig({
     build: {
       emptyOutDir: false,
+      // the manifest stays the module's (the size budget reads it)
+      manifest: false,
       rollupOptions: { input: resolve(import.meta.dirname, 'conformance.html') },
     },
   }),
