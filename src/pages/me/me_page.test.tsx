@@ -45,7 +45,7 @@ describe('me page', () => {
     expect(screen.getByText('0 关注 ｜ 0 粉丝')).toBeTruthy();
     expect(avatar().getAttribute('src')).toBe('http://x/a.png');
     expect(numbers()).toEqual(['2', '7', '0', '4']);
-    expect(['待付款', '待发货', '待收获', '购推荐', '售后'].map(badgeOf)).toEqual(['3', null, '1', '5', null]);
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual(['3', null, '1', '5', null]);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('me page', () => {
     ['查看全部', '/my_orders'],
     ['待付款', '/my_orders?type=0'],
     ['待发货', '/my_orders?type=2'],
-    ['待收获', '/my_orders?type=3'],
+    ['待收货', '/my_orders?type=3'],
     ['购推荐', '/my_orders?type=4'],
     ['售后', '/after_sale_list'],
     ['礼品券', 'couponList'],
@@ -99,7 +99,7 @@ describe('me page before and without replies', () => {
     expect(avatar().getAttribute('src')).toBe(config.defaultAvatarUrl);
     expect(screen.getByText('--')).toBeTruthy();
     expect(screen.getByText('id: --')).toBeTruthy();
-    expect(['待付款', '待发货', '待收获', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
     expect(numbers()).toEqual(['0', '0', '0', '0']);
   });
 
@@ -112,6 +112,6 @@ describe('me page before and without replies', () => {
     expect(avatar().getAttribute('src')).toBe(config.defaultAvatarUrl);
     expect(screen.getByText('--')).toBeTruthy();
     expect(screen.getByText('id: 5')).toBeTruthy();
-    expect(['待付款', '待发货', '待收获', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
   });
 });
