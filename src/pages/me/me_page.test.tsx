@@ -19,10 +19,15 @@ async function show(ops: Partial<RestClient>) {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const button = (name: string) => screen.getAllByRole('button', { name: new RegExp(name) })[0];
+// by text, then up to its button: role queries compute every element's name and are slow in jsdom
+const button = (text: string) => {
+  const found = screen.getAllByText(text.trim(), { exact: false })[0].closest('button');
+  if (!found) throw new Error(`"${text}" is not on a button`);
+  return found;
+};
 /** The badge count shown on an order entry, or null. */
 const badgeOf = (label: string) => button(label).querySelector('.me-badge-shown')?.textContent ?? null;
-const avatar = () => screen.getByRole('img', { name: '头像' });
+const avatar = () => screen.getByAltText('头像');
 const numbers = () =>
   ['关注店铺', '收藏商品', '足迹', '优惠券'].map((label) => button(label).textContent?.replace(label, '').trim());
 
@@ -71,11 +76,11 @@ describe('me page', () => {
 
   it('opens the same route from both merchant rows, myContent from the picture and settings from the icon', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    const merchants = screen.getAllByRole('button', { name: '入驻商家' });
+    const merchants = screen.getAllByText('入驻商家').map((text) => text.closest('button'));
     expect(merchants).toHaveLength(2);
-    for (const b of merchants) fireEvent.click(b);
-    fireEvent.click(screen.getByRole('button', { name: '我的内容' }));
-    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    for (const b of merchants) fireEvent.click(b!);
+    fireEvent.click(screen.getByLabelText('我的内容'));
+    fireEvent.click(screen.getByLabelText('设置'));
     expect(push.mock.calls).toEqual([
       ['/application_for_join'],
       ['/application_for_join'],
