@@ -82,8 +82,9 @@ describe('group buying', () => {
 
   it('shows a failed day with a retry, while the day bar keeps working', async () => {
     await fault({ path: '/rang/mall/limit/group', kind: 'status', status: 503 });
-    const { page } = await e2e.openModule(moduleUrl(routeQuery('limitBuy')));
-    await page.getByRole('alert').first().waitFor();
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('limitBuy')), { deviceScaleFactor: 2 });
+    await expect.poll(() => page.getByRole('alert').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/e2e/limit_buy_failed.png' });
     expect(await page.getByRole('alert').first().textContent()).toContain('网络错误');
     await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
     await page
