@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import emptyImage from '../assets/images/ic_empty.png';
+import { LoadFailed } from './load_failed';
 import { useAsync } from './use_async';
 import './loader_page.css';
 
@@ -8,15 +9,18 @@ export interface LoaderPageProps<T> {
   future?: Promise<T>;
   isEmpty: (value: T) => boolean;
   builder: (value: T) => ReactNode;
+  /** Given, the failed state offers it as a retry. */
+  onRetry?: () => void;
 }
 
 const logError = (error: unknown) => console.error(error);
 
 /** Shows a pending result: failed, waiting, the value or the empty picture, in that order. */
-export function LoaderPage<T>({ future, isEmpty, builder }: LoaderPageProps<T>) {
+export function LoaderPage<T>({ future, isEmpty, builder, onRetry }: LoaderPageProps<T>) {
   const snapshot = useAsync(future, logError);
   switch (snapshot.status) {
     case 'failed':
+      if (onRetry) return <LoadFailed onRetry={onRetry} />;
       return <div className="loader-page loader-page-message">网络错误</div>;
     case 'waiting':
       return <div className="loader-page loader-page-message">加载中</div>;

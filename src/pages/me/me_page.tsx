@@ -1,9 +1,11 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
+import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
-import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
-import { FavoriteRowState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
+import { favoriteEntries, iconRows, merchantRow, orderEntries, titleRows } from './me_entries';
+import { FavoriteRowState, MeLoadsState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
 import './me_page.css';
 
 const open = (route: string) => () => openEntry(route);
@@ -11,20 +13,26 @@ const open = (route: string) => () => openEntry(route);
 /** The personal centre: profile, favourite and order counts, coupon entries and a short menu. */
 export function MePage() {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const loads = usePageState(() => new MeLoadsState());
   return (
-    <div className="me-page" ref={scrollRef}>
-      <HeaderBar scrollRef={scrollRef} />
+    <div className="me-page" ref={scrollRef} style={geometry}>
+      <HeaderBar scrollRef={scrollRef} loads={loads} />
       <div className="me-body">
+        {loads.failed && (
+          <section className="me-card me-load-error">
+            <LoadFailed onRetry={() => loads.retry()} />
+          </section>
+        )}
         <section className="me-card">
-          <FavoriteRow />
+          <FavoriteRow loads={loads} />
         </section>
         <section className="me-card">
           <button type="button" className="me-orders-title" onClick={open('/my_orders')}>
             <span className="me-orders-heading">我的订单</span>
             <span className="me-orders-all">查看全部</span>
-            <ChevronIcon />
+            <ChevronRightIcon className="me-chevron" />
           </button>
-          <OrderRow />
+          <OrderRow loads={loads} />
         </section>
         <section className="me-card me-icon-rows">
           {iconRows.map((entry) => (
@@ -45,6 +53,7 @@ export function MePage() {
 const expanded = 150;
 const collapsed = 56;
 const travel = expanded - collapsed;
+const geometry = { '--me-expanded': `${expanded}px`, '--me-collapsed': `${collapsed}px` } as CSSProperties;
 // The picture stays fully visible until the remaining travel is one toolbar high, then fades out.
 const fadeStart = Math.max(0, 1 - collapsed / travel);
 
@@ -53,7 +62,7 @@ const fadeStart = Math.max(0, 1 - collapsed / travel);
  * the flow with a negative sticky offset, so the browser does the pinning; scrolling only moves the
  * toolbar, the parallax and the fade. Pulling down at the top stretches it.
  */
-export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivElement | null>; loads?: MeLoadsState }) {
   const headerRef = useRef<HTMLElement>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -114,19 +123,19 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
         <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
           <img src={headerPicture} alt="" width={375} height={150} loading="lazy" decoding="async" draggable={false} />
         </button>
-        <UserRow />
+        <UserRow loads={loads} />
       </div>
       <div className="me-toolbar">
         <button type="button" className="me-settings" aria-label="设置" onClick={open('app://settings')}>
-          <SettingsIcon />
+          <SettingsIcon className="me-settings-icon" />
         </button>
       </div>
     </header>
   );
 }
 
-export function UserRow() {
-  const s = usePageState(() => new UserRowState());
+export function UserRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new UserRowState(loads));
   const user = s.user;
   return (
     <div className="me-user-row" onClick={(event) => event.stopPropagation()}>
@@ -148,8 +157,8 @@ export function UserRow() {
   );
 }
 
-export function FavoriteRow() {
-  const s = usePageState(() => new FavoriteRowState());
+export function FavoriteRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new FavoriteRowState(loads));
   return (
     <div className="me-favorites">
       {favoriteEntries.map((entry, i) => (
@@ -168,8 +177,8 @@ export function NumberTitle({ number, title, route }: { number: number; title: s
   );
 }
 
-export function OrderRow() {
-  const s = usePageState(() => new OrderRowState());
+export function OrderRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new OrderRowState(loads));
   return (
     <div className="me-order-row">
       {orderEntries.map((entry, i) => (
@@ -212,7 +221,7 @@ export interface EntryProps {
 export function IconRow({ icon, title, route }: EntryProps) {
   return (
     <button type="button" className="me-icon-row" onClick={open(route)}>
-      <img src={iconImage(icon)} alt="" width={50} height={50} loading="lazy" decoding="async" />
+      <img src={icon} alt="" width={50} height={50} loading="lazy" decoding="async" />
       <span className="me-icon-row-title">{title}</span>
     </button>
   );
@@ -221,32 +230,13 @@ export function IconRow({ icon, title, route }: EntryProps) {
 export function TitleRow({ icon, title, route }: EntryProps) {
   return (
     <button type="button" className="me-title-row" onClick={open(route)}>
-      <img src={iconImage(icon)} alt="" width={26} height={26} loading="lazy" decoding="async" />
+      <img src={icon} alt="" width={26} height={26} loading="lazy" decoding="async" />
       <span className="me-title-row-title">{title}</span>
-      <ChevronIcon />
+      <ChevronRightIcon className="me-chevron" />
     </button>
   );
 }
 
 export function MerchantRow() {
-  return <TitleRow icon="ic_ruzhu" title="入驻商家" route="/application_for_join" />;
-}
-
-function ChevronIcon() {
-  return (
-    <svg className="me-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="m9 5 7 7-7 7" />
-    </svg>
-  );
-}
-
-function SettingsIcon() {
-  // The teeth are the dashes of one thick ring.
-  return (
-    <svg className="me-settings-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="8.6" strokeWidth="3" strokeDasharray="3.4 3.35" strokeLinecap="butt" />
-      <circle cx="12" cy="12" r="6.4" />
-      <circle cx="12" cy="12" r="2.4" />
-    </svg>
-  );
+  return <TitleRow {...merchantRow} />;
 }

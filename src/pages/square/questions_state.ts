@@ -1,4 +1,4 @@
-import type { Moment } from '../../models';
+import { idText, type Moment } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { LoadOnceState } from '../../widgets/load_once';
 import { PageState } from '../../widgets/page_state';
@@ -7,7 +7,7 @@ import { loadQuestions } from './square_list_state';
 export const questionDetailRoute = 'questionDetail';
 
 /** Loads the latest questions each time the page is built. */
-export class _QuestionPageState extends LoadOnceState<Moment[]> {
+export class QuestionPageState extends LoadOnceState<Moment[]> {
   constructor() {
     super(async () => {
       const list = await loadQuestions();
@@ -18,7 +18,7 @@ export class _QuestionPageState extends LoadOnceState<Moment[]> {
 }
 
 /** Takes the list once, when it is made, and keeps it. */
-export class _QuestionStatePageState extends PageState {
+export class QuestionStatePageState extends PageState {
   questions: Moment[] = [];
 
   constructor(list: readonly Moment[]) {
@@ -27,6 +27,11 @@ export class _QuestionStatePageState extends PageState {
   }
 }
 
+/** Opens the question's detail page; a question without a usable id opens nothing. */
 export function openQuestion(question: Moment): void {
+  if (idText(question.id) === undefined) {
+    console.warn('a question without an id: nothing to open');
+    return;
+  }
   void Navigator.push(questionDetailRoute, { id: question.id });
 }

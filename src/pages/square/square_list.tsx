@@ -1,8 +1,8 @@
 import type { Moment } from '../../models';
 import { LoadOnceState } from '../../widgets/load_once';
 import { LoaderPage } from '../../widgets/loader_page';
-import { momentCardKind } from '../../widgets/moment/moment_card_state';
 import { SquareArticleItem, SquareImageItem, SquareVideoItem } from '../../widgets/moment/moment_cards';
+import { momentCardKind } from '../../widgets/moment/moment_cards_state';
 import { usePageState } from '../../widgets/page_state';
 import { WindowedList } from '../../widgets/windowed_list';
 import { isEmptyList, loadMarked, loadRecommended, momentKey } from './square_list_state';
@@ -34,7 +34,14 @@ function MomentFeed({ moments }: { moments: Moment[] }) {
 
 function MomentListView({ load }: { load: () => Promise<Moment[]> }) {
   const s = usePageState(() => new LoadOnceState(load));
-  return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <MomentFeed moments={list} />} />;
+  return (
+    <LoaderPage
+      future={s.future}
+      isEmpty={isEmptyList}
+      builder={(list) => <MomentFeed moments={list} />}
+      onRetry={() => s.reload()}
+    />
+  );
 }
 
 /** "推荐": recommended posts. */

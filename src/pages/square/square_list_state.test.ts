@@ -3,7 +3,8 @@ import type { Moment } from '../../models';
 import { aMoment, aPageData } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
-import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
+import { LoadOnceState } from '../../widgets/load_once';
+import { openQuestion, QuestionPageState, QuestionStatePageState } from './questions_state';
 import { loadMarked, loadQuestions, loadRecommended } from './square_list_state';
 
 describe('feed loads', () => {
@@ -46,7 +47,7 @@ describe('questions', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const q = aMoment({ id: 5, nickname: '问', text: '哪里好玩', type: 8, tag: undefined, file: undefined });
     fakeRestClient({ recommendMoment: vi.fn().mockResolvedValue(aPageData([q])) });
-    const s = new _QuestionPageState();
+    const s = new QuestionPageState();
     s.initState();
     await expect(s.future).resolves.toEqual([q]);
     expect(log).toHaveBeenCalledWith('id: 5, nickname: 问, text: 哪里好玩 type: 8, tag: null, file: null');
@@ -54,14 +55,31 @@ describe('questions', () => {
 
   it('keeps the list it was made with', () => {
     const list = [aMoment(), aMoment()];
-    const s = new _QuestionStatePageState(list);
+    const s = new QuestionStatePageState(list);
     list.pop();
     expect(s.questions).toHaveLength(2);
   });
 
-  it('opens the detail page by route name with the id', () => {
+  it('opens the detail page by route name with the id, and nothing for a question without one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    openQuestion(aMoment({ id: undefined }));
     openQuestion(aMoment({ id: 77 }));
-    expect(push).toHaveBeenCalledWith('questionDetail', { id: 77 });
+    expect(push.mock.calls).toEqual([['questionDetail', { id: 77 }]]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed feed', () => {
+  it('loads again on retry, and not once the view is gone', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('502')).mockResolvedValue([aMoment()]);
+    const s = new LoadOnceState(load);
+    s.initState();
+    await expect(s.future).rejects.toThrow('502');
+    s.reload();
+    await expect(s.future).resolves.toHaveLength(1);
+    s.dispose();
+    s.reload();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -163,6 +163,7 @@ const pendingInvokes = new Map<number, (reply: ReplyMessage) => void>();
 const pendingOpens = new Map<number, (result: unknown) => void>();
 const eventListeners = new Set<(message: EventMessage) => void>();
 const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+const ignoredListeners = new Set<(reason: string) => void>();
 
 function connect(transport: HostTransport): void {
   const disconnect = transport.connect(receiveHostMessage);
@@ -175,6 +176,11 @@ export function startBridge(): HostTransport {
     connect(detectTransport(typeof window === 'undefined' ? undefined : (window as unknown as BridgeWindow)));
   }
   return active!.transport;
+}
+
+/** Whether a native host (or the development host's frame) is there to answer. */
+export function hasHost(): boolean {
+  return startBridge().name !== 'none';
 }
 
 /** Replaces the transport (tests, harnesses). Returns a function that puts the previous one back. */
@@ -194,16 +200,35 @@ function send(message: ModuleMessage): void {
   startBridge().send(message);
 }
 
-/** Sends a channel call and waits for the host's reply to it, whenever and in whatever order it comes. */
-export function sendInvoke(channel: string, method: string, args: unknown): Promise<ReplyMessage> {
+/** The platform error code of a call the host did not answer in time. */
+export const timeoutErrorCode = 'TIMEOUT';
+
+/**
+ * Sends a channel call and waits for the host's reply to it, whenever and in whatever order it comes.
+ * With `timeoutMs`, a host that stays silent that long is answered for it with the platform error
+ * "TIMEOUT", and its late reply is ignored.
+ */
+export function sendInvoke(channel: string, method: string, args: unknown, timeoutMs?: number): Promise<ReplyMessage> {
   const id = nextId++;
   return new Promise<ReplyMessage>((resolve, reject) => {
-    pendingInvokes.set(id, resolve);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    pendingInvokes.set(id, (reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
     try {
       send({ kind: 'invoke', id, channel, method, args: args === undefined ? null : args });
     } catch (error) {
       pendingInvokes.delete(id);
       reject(error);
+      return;
+    }
+    if (timeoutMs !== undefined && pendingInvokes.has(id)) {
+      timer = setTimeout(() => {
+        if (!pendingInvokes.delete(id)) return;
+        const message = `no answer to ${method} within ${timeoutMs / 1000} s`;
+        resolve({ kind: 'reply', id, error: { code: timeoutErrorCode, message, details: null } });
+      }, timeoutMs);
     }
   });
 }
@@ -237,6 +262,17 @@ export function onHostLifecycle(listener: (state: AppLifecycleState) => void): (
   return () => lifecycleListeners.delete(listener);
 }
 
+/** Hears every host message the dispatcher drops, with the reason it was dropped (the host check uses it). */
+export function onIgnoredHostMessage(listener: (reason: string) => void): () => void {
+  ignoredListeners.add(listener);
+  return () => ignoredListeners.delete(listener);
+}
+
+function ignore(reason: string): void {
+  console.warn(`host bridge: ${reason}`);
+  callEach(ignoredListeners, reason);
+}
+
 function callEach<A>(listeners: Set<(arg: A) => void>, arg: A): void {
   for (const listener of [...listeners]) {
     try {
@@ -252,7 +288,7 @@ export function receiveHostMessage(raw: unknown): void {
   const parsed = parseHostMessage(raw);
   if (!parsed.ok) {
     // the message itself stays out of the log: a broken reply may carry the bearer token
-    console.warn(`host bridge: ignored a malformed message (${parsed.reason})`);
+    ignore(`ignored a malformed message (${parsed.reason})`);
     return;
   }
   const message = parsed.message;
@@ -260,7 +296,7 @@ export function receiveHostMessage(raw: unknown): void {
     case 'reply': {
       const resolve = pendingInvokes.get(message.id);
       if (resolve === undefined) {
-        console.warn(`host bridge: ignored a reply to ${message.id}, which is not pending`);
+        ignore(`ignored a reply to ${message.id}, which is not pending`);
         return;
       }
       pendingInvokes.delete(message.id);
@@ -270,7 +306,7 @@ export function receiveHostMessage(raw: unknown): void {
     case 'closed': {
       const resolve = pendingOpens.get(message.id);
       if (resolve === undefined) {
-        console.warn(`host bridge: ignored "closed" for ${message.id}, which is not pending`);
+        ignore(`ignored "closed" for ${message.id}, which is not pending`);
         return;
       }
       pendingOpens.delete(message.id);

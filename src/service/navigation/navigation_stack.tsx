@@ -1,5 +1,6 @@
 import {
   Component,
+  type CSSProperties,
   type ErrorInfo,
   type ReactNode,
   Suspense,
@@ -11,7 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { EdgeSwipe } from './edge_swipe';
-import { type Layer, LayerTracker } from './layers';
+import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator, type StackEntry } from './navigator';
 import { type OverlaySpec, overlaySpecOf } from './overlay';
 import type { PageRoute, RouteFactory } from './page_route';
@@ -21,7 +22,11 @@ import './navigation.css';
 /** How a page comes in: a slide from the right (iOS style) or a fade and zoom (the standard elsewhere). */
 type Motion = 'slide' | 'zoom';
 
+/** Milliseconds; the stylesheet's animations read them as --nav-<name>-ms. */
 const durations = { slide: 400, zoom: 300, sheet: 250, dialog: 150 } as const;
+const durationVariables = Object.fromEntries(
+  Object.entries(durations).map(([name, ms]) => [`--nav-${name}-ms`, `${ms}ms`]),
+) as CSSProperties;
 
 function isIosPlatform(): boolean {
   if (typeof navigator === 'undefined') return false;
@@ -38,12 +43,25 @@ function motionOf(route: PageRoute | null, ios: boolean): Motion {
   return route.kind === 'ios' || ios ? 'slide' : 'zoom';
 }
 
+/**
+ * A closed sheet, dialog or menu keeps catching taps this long, so that the second tap of a double tap
+ * never lands on what lies beneath.
+ */
+export const overlayTapShieldMs = 350;
+
 function durationOf(layer: Layer, routes: RouteCache, ios: boolean): number {
-  if (prefersReducedMotion()) return 0;
   if (layer.entry.kind === 'overlay') {
     const type = overlaySpecOf(layer.entry.payload)?.type;
-    return type === 'sheet' ? durations.sheet : type === 'dialog' ? durations.dialog : 0;
+    const motion = prefersReducedMotion()
+      ? 0
+      : type === 'sheet'
+        ? durations.sheet
+        : type === 'dialog'
+          ? durations.dialog
+          : 0;
+    return layer.phase === 'leave' ? Math.max(motion, overlayTapShieldMs) : motion;
   }
+  if (prefersReducedMotion()) return 0;
   return durations[motionOf(routes.get(layer.entry), ios)];
 }
 
@@ -151,7 +169,12 @@ function OverlayLayerView({
   close,
 }: LayerViewProps & { spec: OverlaySpec; close: (silently: boolean) => void }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useInert(ref, hidden || layer.phase === 'leave');
+  const body = useRef<HTMLDivElement | null>(null);
+  const leaving = layer.phase === 'leave';
+  useInert(ref, hidden);
+  // While it leaves, what it shows takes no taps nor focus, but the layer itself still covers the
+  // page and swallows taps: it stays a little longer than its animation for that (overlayTapShieldMs).
+  useInert(body, leaving);
   const dismissible = spec.dismissible !== false;
   return (
     <div
@@ -163,21 +186,24 @@ function OverlayLayerView({
       style={{ zIndex: index + 1 }}
       data-overlay={spec.type}
       data-entry={layer.entry.id}
+      aria-hidden={leaving || undefined}
     >
-      {spec.type !== 'custom' && (
-        <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
-      )}
-      {spec.type === 'custom' ? (
-        <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
-      ) : spec.type === 'sheet' ? (
-        <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
-          <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
-        </SheetFrame>
-      ) : (
-        <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
-          <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
-        </div>
-      )}
+      <div ref={body} className="nav-overlay-body">
+        {spec.type !== 'custom' && (
+          <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
+        )}
+        {spec.type === 'custom' ? (
+          <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
+        ) : spec.type === 'sheet' ? (
+          <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
+            <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
+          </SheetFrame>
+        ) : (
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
+            <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
+          </div>
+        )}
+      </div>
     </div>
   );
 }
@@ -235,19 +261,7 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
     else elements.delete(id);
   };
 
-  // Layers from the top page up are shown; while the top page moves (in, out or under a finger),
-  // the page beneath it shows too.
-  const pageIndexes = layers.flatMap((layer, i) => (layer.entry.kind === 'page' ? [i] : []));
-  const openPages = pageIndexes.filter((i) => layers[i].phase !== 'leave');
-  const topPage = openPages.at(-1) ?? 0;
-  let moving: Layer | undefined;
-  for (const i of pageIndexes) if (i >= topPage && layers[i].phase !== 'idle') moving = layers[i];
-  const topIsDragged = dragging !== null && layers[topPage]?.entry.id === dragging;
-  let firstShown = topPage;
-  if (moving !== undefined || topIsDragged) {
-    const below = moving !== undefined && moving.phase === 'leave' ? topPage : openPages.at(-2);
-    firstShown = below ?? topPage;
-  }
+  const { openPages, topPage, moving, firstShown } = visibility(layers, dragging);
 
   const animationFor = (layer: Layer, i: number): string | undefined => {
     if (layer.entry.kind === 'overlay') return layer.phase === 'idle' ? undefined : `nav-overlay-${layer.phase}`;
@@ -269,7 +283,7 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
   };
 
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" style={durationVariables}>
       {layers.map((layer, i) => {
         const hidden = i < firstShown;
         const common = { layer, index: i, hidden, animation: animationFor(layer, i), register };

@@ -1,18 +1,23 @@
-import type { Moment } from '../../models';
+import { idText, type Moment } from '../../models';
 import { AppLifecycle, type AppLifecycleState } from '../../service/bridge';
 import { Navigator } from '../../service/navigation/navigator';
 import { resized120 } from '../image_urls';
 import { PageState } from '../page_state';
 import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../video';
 
-/** The native detail page of a post. */
-export function dynamicRoute(moment: Moment): string {
-  return `/dynamic/${moment.id ?? null}`;
+/** The native detail page of a post; undefined (and logged) when the post has no usable id. */
+export function dynamicRoute(moment: Moment): string | undefined {
+  const id = idText(moment.id);
+  if (id === undefined) console.warn('a post without an id: nothing to open');
+  return id === undefined ? undefined : `/dynamic/${id}`;
 }
 
-/** The native report page of a post. */
-export function reportRoute(moment: Moment): string {
-  return `/report?id=${moment.id ?? null}&user=${moment.udId ?? null}&type=2`;
+/** The native report page of a post; undefined (and logged) without the post's and the author's ids. */
+export function reportRoute(moment: Moment): string | undefined {
+  const id = idText(moment.id);
+  const user = idText(moment.udId);
+  if (id === undefined || user === undefined) console.warn('a post without its or its author’s id: nothing to report');
+  return id === undefined || user === undefined ? undefined : `/report?id=${id}&user=${user}&type=2`;
 }
 
 export type MomentCardKind = 'video' | 'image' | 'article';
@@ -24,14 +29,18 @@ export function momentCardKind(moment: Moment): MomentCardKind {
   return 'article';
 }
 
-/** The image card's thumbnails: the first three comma-separated parts of `file`, resized. */
+/** The image card's thumbnails: the first three non-empty comma-separated parts of `file`, resized. */
 export function thumbnailUrls(file: string | undefined): string[] {
   if (file === undefined) return [];
-  return file.split(',').slice(0, 3).map(resized120);
+  return file
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .slice(0, 3)
+    .map(resized120);
 }
 
 export function openMoment(moment: Moment): void {
-  void Navigator.push(dynamicRoute(moment));
+  void Navigator.pushRoute(dynamicRoute(moment));
 }
 
 /** Values of the author row's menu. */
@@ -39,7 +48,7 @@ export const authorMenuReport = 1;
 export const authorMenuBlock = 2;
 
 export function onAuthorMenuSelected(moment: Moment, value: unknown): void {
-  if (value === authorMenuReport) void Navigator.push(reportRoute(moment));
+  if (value === authorMenuReport) void Navigator.pushRoute(reportRoute(moment));
   // "拉黑" (authorMenuBlock) does nothing
 }
 
@@ -62,8 +71,8 @@ const defaultDeps = (): VideoItemDeps => ({
 });
 
 /** A video card: its own player, started muted once it is ready, paused when the app goes away. */
-export class _SquareVideoItemState extends PageState {
-  readonly _controller: VideoPlayerController;
+export class SquareVideoItemState extends PageState {
+  readonly controller: VideoPlayerController;
   /** Only decides whether the large play icon shows; the player decides what a tap does. */
   playing = false;
   /** The card's copy of the volume last given to the player. */
@@ -77,13 +86,13 @@ export class _SquareVideoItemState extends PageState {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this._controller = this.deps.createPlayer(moment.file ?? '');
+    this.controller = this.deps.createPlayer(moment.file ?? '');
   }
 
   override initState(): void {
     super.initState();
     // the player's size and playing state feed the view (aspect ratio, what a tap does)
-    this.releases.push(this._controller.subscribe(() => this.setState()));
+    this.releases.push(this.controller.subscribe(() => this.setState()));
     this.releases.push(this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     const doc = this.deps.document;
     if (doc) {
@@ -97,10 +106,10 @@ export class _SquareVideoItemState extends PageState {
   }
 
   private startInitializing(): void {
-    this._controller.initialize().then(
+    this.controller.initialize().then(
       () => {
         if (!this.mounted) return;
-        this._controller.setVolume(this.volume);
+        this.controller.setVolume(this.volume);
         // ready while the app is away: stay paused with the play icon, as a pause then would leave it
         if (this.deps.lifecycle.state === 'paused' || this.deps.document?.visibilityState === 'hidden') {
           this.setState();
@@ -118,22 +127,22 @@ export class _SquareVideoItemState extends PageState {
   }
 
   /** A tap on the video area. */
-  _onTapVideo(): void {
-    const value = this._controller.value;
+  onTapVideo(): void {
+    const value = this.controller.value;
     if (!value.isInitialized) return;
     const wasPlaying = value.isPlaying;
     this.setState(() => {
       this.playing = !wasPlaying;
     });
-    if (wasPlaying) this._controller.pause();
+    if (wasPlaying) this.controller.pause();
     else this.startPlaying();
   }
 
   /** A tap on the volume button: 0 ↔ 0.6. */
-  _onTapVolume(): void {
-    if (!this._controller.value.isInitialized) return;
+  onTapVolume(): void {
+    if (!this.controller.value.isInitialized) return;
     const next = this.volume !== 0 ? 0 : 0.6;
-    this._controller.setVolume(next);
+    this.controller.setVolume(next);
     this.setState(() => {
       this.volume = next;
     });
@@ -141,7 +150,7 @@ export class _SquareVideoItemState extends PageState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'paused') return;
-    this._controller.pause();
+    this.controller.pause();
     this.setState(() => {
       this.playing = false;
     });
@@ -149,15 +158,15 @@ export class _SquareVideoItemState extends PageState {
 
   override dispose(): void {
     for (const release of this.releases.splice(0)) release();
-    this._controller.dispose();
+    this.controller.dispose();
     this.playing = false;
     super.dispose();
   }
 
   private startPlaying(): void {
-    this._controller.play().catch((error: unknown) => {
+    this.controller.play().catch((error: unknown) => {
       // refused (an autoplay rule) or interrupted by a pause: show the play icon again
-      if (!this.mounted || this._controller.value.isPlaying) return;
+      if (!this.mounted || this.controller.value.isPlaying) return;
       if (!(error instanceof Error && error.name === 'AbortError')) console.error('video card: play failed', error);
       this.setState(() => {
         this.playing = false;

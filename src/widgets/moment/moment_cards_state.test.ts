@@ -3,7 +3,6 @@ import { aMoment } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import type { VideoPlayerController, VideoPlayerValue } from '../video';
 import {
-  _SquareVideoItemState,
   authorMenuBlock,
   authorMenuReport,
   dynamicRoute,
@@ -11,8 +10,9 @@ import {
   onAuthorMenuSelected,
   openMoment,
   reportRoute,
+  SquareVideoItemState,
   thumbnailUrls,
-} from './moment_card_state';
+} from './moment_cards_state';
 
 const resize = '?x-oss-process=image/resize,h_120,m_fill';
 
@@ -40,7 +40,9 @@ describe('image card thumbnails', () => {
   it.each([
     ['a,b,c,d,e', ['a', 'b', 'c']],
     ['only', ['only']],
-    ['a,,b', ['a', '', 'b']],
+    ['a,,b', ['a', 'b']],
+    [',a, ,b,,c,d', ['a', 'b', 'c']],
+    ['', []],
   ])('%s shows %j, each resized', (file, parts) => {
     expect(thumbnailUrls(file)).toEqual(parts.map((p) => p + resize));
   });
@@ -57,15 +59,38 @@ describe('card routes', () => {
   });
   afterEach(() => host.uninstall());
 
-  it('writes absent ids as null', () => {
-    const m = aMoment({ id: undefined, udId: undefined });
-    expect(dynamicRoute(m)).toBe('/dynamic/null');
-    expect(reportRoute(m)).toBe('/report?id=null&user=null&type=2');
+  it.each([
+    { id: 41, udId: 9001, detail: '/dynamic/41', report: '/report?id=41&user=9001&type=2' },
+    {
+      id: 2 ** 53 - 1,
+      udId: 1,
+      detail: '/dynamic/9007199254740991',
+      report: '/report?id=9007199254740991&user=1&type=2',
+    },
+    { id: undefined, udId: 9001, detail: undefined, report: undefined },
+    { id: 41, udId: undefined, detail: '/dynamic/41', report: undefined },
+    { id: 1e21, udId: 1, detail: undefined, report: undefined },
+  ])('post $id by $udId: detail $detail, report $report', ({ id, udId, detail, report }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = aMoment({ id, udId });
+    expect([dynamicRoute(m), reportRoute(m)]).toEqual([detail, report]);
   });
 
-  it('opens the post, reports through the menu and does nothing for "拉黑"', () => {
+  it('opens nothing for a post without an id, and logs it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = aMoment({ id: undefined, udId: undefined });
+    openMoment(m);
+    onAuthorMenuSelected(m, authorMenuReport);
+    expect(host.openedUrls()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the post, reports through the menu and does nothing for "拉黑"', async () => {
     const m = aMoment({ id: 41, udId: 9001 });
     openMoment(m);
+    // back from the post, the author menu reports it
+    host.close(host.opened()[0].id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     onAuthorMenuSelected(m, authorMenuReport);
     onAuthorMenuSelected(m, authorMenuBlock);
     onAuthorMenuSelected(m, undefined); // menu closed without a choice
@@ -157,14 +182,14 @@ describe('video card', () => {
   });
   afterEach(() => host.uninstall());
 
-  async function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): Promise<_SquareVideoItemState> {
+  async function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): Promise<SquareVideoItemState> {
     const s = aCardNow(file);
     await Promise.resolve();
     return s;
   }
 
-  function aCardNow(file: string): _SquareVideoItemState {
-    const s = new _SquareVideoItemState(aMoment({ file }), {
+  function aCardNow(file: string): SquareVideoItemState {
+    const s = new SquareVideoItemState(aMoment({ file }), {
       createPlayer: (url) => {
         player = new FakePlayer(url);
         return player;
@@ -175,7 +200,7 @@ describe('video card', () => {
     return s;
   }
 
-  async function playingCard(): Promise<_SquareVideoItemState> {
+  async function playingCard(): Promise<SquareVideoItemState> {
     const s = await aCard();
     player.ready();
     await vi.waitFor(() => expect(s.playing).toBe(true));
@@ -187,30 +212,30 @@ describe('video card', () => {
     expect(player.url).toBe('http://127.0.0.1/cdn/a b.mov');
     expect(player.calls).toEqual(['initialize']);
     expect(s.playing).toBe(false);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(1.7777777777777777);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(1.7777777777777777);
   });
 
   it('starts muted as soon as the player is ready, hiding the play icon, and takes the video shape', async () => {
     const s = await playingCard();
     expect(player.calls).toEqual(['initialize', 'volume 0', 'play']);
     expect(s.volume).toBe(0);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(9 / 16);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(9 / 16);
   });
 
   it('toggles playing on taps of the video area', async () => {
     const s = await playingCard();
-    s._onTapVideo();
+    s.onTapVideo();
     expect([s.playing, player.playing]).toEqual([false, false]);
-    s._onTapVideo();
+    s.onTapVideo();
     expect([s.playing, player.playing]).toEqual([true, true]);
     expect(player.calls.slice(3)).toEqual(['pause', 'play']);
   });
 
   it('toggles the volume 0 → 0.6 → 0', async () => {
     const s = await playingCard();
-    s._onTapVolume();
+    s.onTapVolume();
     expect(s.volume).toBe(0.6);
-    s._onTapVolume();
+    s.onTapVolume();
     expect(s.volume).toBe(0);
     expect(player.calls.filter((c) => c.startsWith('volume'))).toEqual(['volume 0', 'volume 0.6', 'volume 0']);
   });
@@ -218,15 +243,15 @@ describe('video card', () => {
   it('ignores taps while the player is not ready, and keeps 16:9 when the video cannot load', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = await aCard();
-    s._onTapVideo();
-    s._onTapVolume();
+    s.onTapVideo();
+    s.onTapVolume();
     player.fail();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    s._onTapVideo();
-    s._onTapVolume();
+    s.onTapVideo();
+    s.onTapVolume();
     expect(player.calls).toEqual(['initialize']);
     expect([s.playing, s.volume]).toEqual([false, 0]);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(16 / 9);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(16 / 9);
   });
 
   it('shows the play icon again when the platform refuses to play', async () => {
@@ -246,7 +271,7 @@ describe('video card', () => {
     host.lifecycle('inactive');
     expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
 
-    s._onTapVideo();
+    s.onTapVideo();
     doc.visibilityState = 'hidden';
     doc.dispatchEvent(new Event('visibilitychange'));
     expect([s.playing, player.playing]).toEqual([false, false]);
@@ -262,7 +287,7 @@ describe('video card', () => {
     expect(player.calls).toContain('volume 0');
     expect(player.calls).not.toContain('play');
     expect(s.playing).toBe(false);
-    s._onTapVideo();
+    s.onTapVideo();
     expect(player.calls.at(-1)).toBe('play');
   });
 
@@ -290,7 +315,7 @@ describe('video card', () => {
   });
 
   it('never loads the video of a card unmounted as soon as it was mounted', async () => {
-    const s = new _SquareVideoItemState(aMoment(), {
+    const s = new SquareVideoItemState(aMoment(), {
       createPlayer: (url) => {
         player = new FakePlayer(url);
         return player;
