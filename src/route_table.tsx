@@ -1,5 +1,24 @@
+import { lazy } from 'react';
 import { MainPage } from './pages/main_page/main_page';
-import { iosPageRoute, type PageRouteBuilder } from './service/navigation';
+import {
+  iosPageRoute,
+  optionalTextArg,
+  type PageRouteBuilder,
+  requireIntArg,
+  standardPageRoute,
+} from './service/navigation';
+
+const CityMainPage = lazy(() => import('./pages/city_page/city_main').then((m) => ({ default: m.CityMainPage })));
+const ProductList = lazy(() => import('./pages/product_names/product_list').then((m) => ({ default: m.ProductList })));
+const CityListPage = lazy(() =>
+  import('./pages/choose_city/city_list_page').then((m) => ({ default: m.CityListPage })),
+);
+const SpecialDetailPage = lazy(() =>
+  import('./pages/city_page/specialty_detail').then((m) => ({ default: m.SpecialDetailPage })),
+);
+const QuestDetailPage = lazy(() =>
+  import('./pages/square/question_detail').then((m) => ({ default: m.QuestDetailPage })),
+);
 
 /**
  * The module's pages by route name, in this order: "main", "cityPage", "productNames", "myContent",
@@ -12,5 +31,21 @@ import { iosPageRoute, type PageRouteBuilder } from './service/navigation';
  * the page.
  */
 export function createRouteTable(): Map<string, PageRouteBuilder> {
-  return new Map<string, PageRouteBuilder>([['main', (settings) => iosPageRoute(settings, () => <MainPage />)]]);
+  return new Map<string, PageRouteBuilder>([
+    ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
+    ['cityPage', (settings) => iosPageRoute(settings, () => <CityMainPage />)],
+    ['productNames', (settings) => iosPageRoute(settings, () => <ProductList />)],
+    [
+      'cityChoose',
+      (settings) => standardPageRoute(settings, () => <CityListPage name={optionalTextArg(settings, 'name')} />),
+    ],
+    [
+      'specialtyDetail',
+      (settings) => iosPageRoute(settings, () => <SpecialDetailPage id={requireIntArg(settings, 'id')} />),
+    ],
+    [
+      'questionDetail',
+      (settings) => iosPageRoute(settings, () => <QuestDetailPage id={requireIntArg(settings, 'id')} />),
+    ],
+  ]);
 }

@@ -8,16 +8,27 @@ export interface LoaderPageProps<T> {
   future?: Promise<T>;
   isEmpty: (value: T) => boolean;
   builder: (value: T) => ReactNode;
+  /** When given, the failed state offers "重试", which calls it. */
+  onRetry?: () => void;
 }
 
 const logError = (error: unknown) => console.error(error);
 
 /** Shows a pending result: failed, waiting, the value or the empty picture, in that order. */
-export function LoaderPage<T>({ future, isEmpty, builder }: LoaderPageProps<T>) {
+export function LoaderPage<T>({ future, isEmpty, builder, onRetry }: LoaderPageProps<T>) {
   const snapshot = useAsync(future, logError);
   switch (snapshot.status) {
     case 'failed':
-      return <div className="loader-page loader-page-message">网络错误</div>;
+      return (
+        <div className="loader-page loader-page-message" role="alert">
+          网络错误
+          {onRetry && (
+            <button type="button" className="loader-page-retry" onClick={onRetry}>
+              重试
+            </button>
+          )}
+        </div>
+      );
     case 'waiting':
       return <div className="loader-page loader-page-message">加载中</div>;
     case 'done':

@@ -1,0 +1,18 @@
+import { type RouteArgs, Navigator } from '../service/bridge/navigator';
+
+/** Opens pages for one control: a second tap while the page it opened is still open opens nothing. */
+export class RouteOpener {
+  private opened = false;
+
+  get busy(): boolean {
+    return this.opened;
+  }
+
+  push(route: string, args?: RouteArgs): void {
+    if (this.opened) return;
+    this.opened = true;
+    void Navigator.push(route, args).finally(() => {
+      this.opened = false;
+    });
+  }
+}
