@@ -25,4 +25,22 @@ describe('the module', () => {
     await page.waitForLoadState('networkidle');
     expect(scripts).toEqual([expect.stringMatching(/^\/module\/assets\/index-[\w-]+\.js$/)]);
   });
+
+  it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {
+    const { page } = await e2e.openModule(moduleUrl());
+    const get = await page.waitForRequest((r) => r.url().includes('/rang/mall/product/recommend'));
+    await page.getByRole('tab', { name: '购物车' }).click();
+    await page.locator('.cart-item').first().getByRole('checkbox').click();
+    const post = page.waitForRequest((r) => r.url().endsWith('/rang/mall/cart/remove'));
+    await page.locator('.cart-group').first().getByRole('button', { name: '删除' }).click();
+    for (const request of [get, await post]) {
+      // the headers as they went over the wire, not as the page asked for them
+      const headers = await request.allHeaders();
+      expect([request.method(), headers.authorization, headers['content-type']]).toEqual([
+        request === get ? 'GET' : 'POST',
+        `Bearer ${e2e.token}`,
+        'application/json',
+      ]);
+    }
+  });
 });

@@ -44,8 +44,8 @@ for (const file of files(src)) {
   }
   for (const m of text.matchAll(importRe)) {
     const spec = m[1] ?? m[2];
-    if (spec === 'axios' || spec.startsWith('axios/')) {
-      if (!inService) problems.push(`${rel}: imports axios outside src/service`);
+    if (/^(axios|ky)(\/|$)/.test(spec)) {
+      problems.push(`${rel}: imports ${spec}; the module's HTTP client is src/service/network/http_client.ts`);
       continue;
     }
     if (!spec.startsWith('.')) continue;

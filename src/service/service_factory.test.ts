@@ -76,11 +76,11 @@ describe('ServiceFactory.httpClient', () => {
     ]);
   });
 
-  it('has no base URL of its own', async () => {
+  it('has no base URL of its own, and gives up on a request after 15 s', async () => {
     host.answer('getToken', token);
     const http = await ServiceFactory.httpClient();
     expect(http.defaults.baseURL).toBeUndefined();
-    expect(http.defaults.timeout).toBe(0);
+    expect(http.defaults.timeout).toBe(15_000);
   });
 });
 

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { Store } from './bridge/store';
-import { type HttpClient, newHttpClient } from './network/http_client';
+import { defaultTimeout, type HttpClient, newHttpClient } from './network/http_client';
 import { installLogger } from './network/logger';
 import { _RestClient, type RestClient } from './network/rest_client';
 import { VantrelInterceptor } from './network/vantrel_interceptor';
@@ -17,6 +17,8 @@ export const ServiceFactory = {
     const token = await Store.getToken();
     client.defaults.headers.Authorization = `Bearer ${token ?? 'null'}`;
     client.defaults.headers['Content-Type'] = 'application/json';
+    // a request that gets no answer in time fails as a network failure
+    client.defaults.timeout = defaultTimeout;
     return client;
   },
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { aBannerBean } from '../models/testing';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { bannerAt, openBanner } from './banner';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
 

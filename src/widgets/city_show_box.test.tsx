@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aCityIntro, aCityShow, aProductV1 } from '../models/testing';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import type { RestClient } from '../service/network/rest_client';
 import { ServiceFactory } from '../service/service_factory';
 import { CityShowBox } from './city_show_box';

@@ -1,5 +1,5 @@
 import type { CityShow } from '../models';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { ServiceFactory } from '../service/service_factory';
 import { PageState, usePageState } from './page_state';
 import { ProductGridItem } from './product_row';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { aProductV1, aProductV2, aProductV3 } from '../models/testing';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { LoaderPage } from './loader_page';
 import { PriceLabel } from './price_label';
 import { estimateNameLines, ProductCardItem, ProductGridItem, ProductItem, ProductRowLite } from './product_row';

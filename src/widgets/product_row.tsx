@@ -1,5 +1,5 @@
 import type { ProductV1, ProductV2, ProductV3 } from '../models';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import { formatPrice, goodsRoute, moduleImage } from './price';
 import { PriceLabel } from './price_label';
 import { RoundMainImage } from './round_image';

@@ -1,4 +1,4 @@
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 import './search_bar.css';
 
 export type SearchBarProps = Record<string, never>;

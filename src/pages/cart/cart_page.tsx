@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice, goodsRoute } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, UserCart } from '../../models';
 import { aCartItem, aStoreInfo, aUserCart } from '../../models/testing';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { CartPageState, noTickSnackText } from './cart_page_state';

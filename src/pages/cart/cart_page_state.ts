@@ -1,5 +1,5 @@
 import { type CartItem, type StoreInfo, StoreMap, type UserCart } from '../../models';
-import { Navigator } from '../../service/bridge';
+import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 

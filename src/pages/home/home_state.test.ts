@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BannerBean, ProductV2 } from '../../models';
 import { aBannerBean, aProductV2 } from '../../models/testing';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { funcEntries } from './func_entries';

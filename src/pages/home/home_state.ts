@@ -1,5 +1,5 @@
 import type { BannerBean, ProductV2 } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { UserInfo } from '../../models';
 import { aFavoriteCount, aUserInfo } from '../../models/testing';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { MePage } from './me_page';

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
-import { Navigator } from '../../service/bridge/navigator';
+import { Navigator } from '../../service/navigation/navigator';
 import { usePageState } from '../../widgets/page_state';
 import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
 import { FavoriteRowState, OrderRowState, showsBadge, UserRowState } from './me_page_state';

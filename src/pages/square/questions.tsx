@@ -1,10 +1,10 @@
 import type { Moment } from '../../models';
 import { LoaderPage } from '../../widgets/loader_page';
+import { SquareAuthorRow } from '../../widgets/moment/moment_cards';
 import { usePageState } from '../../widgets/page_state';
+import { WindowedList } from '../../widgets/windowed_list';
 import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
-import { SquareAuthorRow } from './square_item';
 import { isEmptyList, momentKey } from './square_list_state';
-import { WindowedList } from './windowed_list';
 import './questions.css';
 
 /** "问答": the latest questions. */

@@ -1,5 +1,5 @@
 import type { Moment } from '../../models';
-import { Navigator } from '../../service/bridge';
+import { Navigator } from '../../service/navigation/navigator';
 import { PageState } from '../../widgets/page_state';
 import { LoadOnBuildState, loadQuestions } from './square_list_state';
 

@@ -1,10 +1,10 @@
 import type { Moment } from '../../models';
 import { LoaderPage } from '../../widgets/loader_page';
+import { momentCardKind } from '../../widgets/moment/moment_card_state';
+import { SquareArticleItem, SquareImageItem, SquareVideoItem } from '../../widgets/moment/moment_cards';
 import { usePageState } from '../../widgets/page_state';
-import { SquareArticleItem, SquareImageItem, SquareVideoItem } from './square_item';
-import { momentCardKind } from './square_item_state';
+import { WindowedList } from '../../widgets/windowed_list';
 import { isEmptyList, loadMarked, loadRecommended, MomentListState, momentKey } from './square_list_state';
-import { WindowedList } from './windowed_list';
 import './square_list.css';
 
 function MomentCard(moment: Moment) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Moment } from '../../models';
 import { aMoment, aPageData } from '../../models/testing';
-import { Navigator } from '../../service/bridge';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Navigator } from '../../service/bridge';
+import { Navigator } from '../../service/navigation/navigator';
 import { showModalBottomSheet } from '../../service/navigation/overlay';
+import { PageController } from '../../widgets/page_controller';
 import { PageState } from '../../widgets/page_state';
-import { PageController } from './page_controller';
 
 export const squareTabs = ['推荐', '关注', '问答'] as const;
 

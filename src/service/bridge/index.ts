@@ -1,15 +1,6 @@
 export { type HostEventListener, HostEvents } from './host_events';
 export { AppLifecycle, type AppLifecycleListener, type AppLifecycleState } from './lifecycle';
 export { MethodChannel, PlatformException } from './method_channel';
-export {
-  type InitialRoute,
-  initialRouteFromUrl,
-  initialRouteName,
-  ModuleNavigator,
-  Navigator,
-  type RouteArgs,
-  type StackEntry,
-} from './navigator';
 export { Permission, type PermissionStatus, permissionStatuses } from './permission';
 export type { HostMessage, ModuleMessage } from './protocol';
 export { Store } from './store';

@@ -1,7 +1,7 @@
 // A host for tests in Node: records what the module sends and answers on the test's word. Its
 // messages go through the same JSON round trip, validator and dispatcher as a real host's.
 
-import { Navigator } from './navigator';
+import { Navigator } from '../navigation/navigator';
 import type {
   AppLifecycleState,
   InvokeMessage,

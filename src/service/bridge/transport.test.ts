@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
 import { MethodChannel, PlatformException } from './method_channel';
-import { Navigator } from './navigator';
 import { Store } from './store';
 import { installFakeHost } from './testing';
 import {

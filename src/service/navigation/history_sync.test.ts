@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../bridge/navigator';
 import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { HistorySync, type HistoryWindow } from './history_sync';
+import { Navigator } from './navigator';
 
 /** Session history of one document: traversals report back later, as browsers do. */
 class FakeHistoryWindow implements HistoryWindow {

@@ -1,4 +1,4 @@
-import type { ModuleNavigator } from '../bridge/navigator';
+import type { ModuleNavigator } from './navigator';
 
 /** The parts of `window` this uses; tests hand in a fake of this shape. */
 export interface HistoryWindow {

@@ -1,5 +1,14 @@
 export { CustomAppBinding } from './binding';
 export { NavigationApp, type NavigationAppProps, startRoute } from './navigation_app';
+export {
+  type InitialRoute,
+  initialRouteFromUrl,
+  initialRouteName,
+  ModuleNavigator,
+  Navigator,
+  type RouteArgs,
+  type StackEntry,
+} from './navigator';
 export { type OverlaySpec, showDialog, showModalBottomSheet } from './overlay';
 export {
   iosPageRoute,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StackEntry } from '../bridge/navigator';
 import { LayerTracker } from './layers';
+import type { StackEntry } from './navigator';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: `p${id}`, args: {} });
 const phases = (t: LayerTracker) => t.current.map((l) => `${l.entry.id}:${l.phase}`);

@@ -1,4 +1,4 @@
-import type { StackEntry } from '../bridge/navigator';
+import type { StackEntry } from './navigator';
 
 export type LayerPhase = 'enter' | 'idle' | 'leave';
 

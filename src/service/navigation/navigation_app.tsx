@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { type InitialRoute, initialRouteFromUrl, Navigator } from '../bridge/navigator';
 import { HistorySync } from './history_sync';
 import { NavigationStack } from './navigation_stack';
+import { type InitialRoute, initialRouteFromUrl, Navigator } from './navigator';
 import type { RouteFactory } from './page_route';
 
 export interface NavigationAppProps {

@@ -2,9 +2,9 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../bridge/navigator';
 import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { NavigationStack } from './navigation_stack';
+import { Navigator } from './navigator';
 import { showModalBottomSheet } from './overlay';
 import { iosPageRoute, type RouteFactory, requireIntArg, standardPageRoute } from './page_route';
 

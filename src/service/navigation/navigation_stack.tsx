@@ -10,9 +10,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Navigator, type StackEntry } from '../bridge/navigator';
 import { EdgeSwipe } from './edge_swipe';
 import { type Layer, LayerTracker } from './layers';
+import { Navigator, type StackEntry } from './navigator';
 import { type OverlaySpec, overlaySpecOf } from './overlay';
 import type { PageRoute, RouteFactory } from './page_route';
 import { SheetFrame } from './sheet_frame';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Navigator } from '../bridge/navigator';
+import { Navigator } from './navigator';
 
 /**
  * What an overlay entry of the stack shows. 'sheet': a modal sheet rising from the bottom, closed by

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteArgs } from '../bridge/navigator';
+import type { RouteArgs } from './navigator';
 
 /** A route's name and its arguments, handed on unchanged so the container can recognise the page. */
 export interface RouteSettings {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { AxiosError, newHttpClient } from './http_client';
+import { HttpError, newHttpClient } from './http_client';
 import { box, installLogger, logWidth } from './logger';
 import { TestServer } from './test_server';
 
@@ -61,7 +61,7 @@ describe('installLogger', () => {
 
   it('prints a bad status with its body, and a transport error', async () => {
     server.reply({ status: 503, json: { reason: '维护中' } });
-    await expect(http.get(`${server.url}down`)).rejects.toBeInstanceOf(AxiosError);
+    await expect(http.get(`${server.url}down`)).rejects.toBeInstanceOf(HttpError);
     const dead = await TestServer.start();
     await dead.close();
     await expect(http.get(`${dead.url}gone`)).rejects.toMatchObject({ code: 'ECONNREFUSED' });

@@ -1,4 +1,4 @@
-import { AxiosError, type HttpClient, type HttpRequestConfig, type HttpResponse } from './http_client';
+import { type HttpClient, HttpError, type HttpRequestConfig, type HttpResponse } from './http_client';
 
 /** Widest line the logger prints, box included. */
 export const logWidth = 90;
@@ -73,7 +73,7 @@ export function installLogger(client: HttpClient): void {
       return response;
     },
     (error: unknown) => {
-      if (error instanceof AxiosError) {
+      if (error instanceof HttpError) {
         const lines = [`${error.code ?? error.name}: ${error.message}`, requestLine(client, error.config)];
         if (error.response !== undefined) {
           lines.push(`${error.response.status} ${error.response.statusText ?? ''}`.trimEnd());

@@ -22,7 +22,7 @@ import {
 import { installFakeHost } from '../bridge/testing';
 import { ServiceFactory } from '../service_factory';
 import { ApiError } from './api_error';
-import { AxiosError, type HttpClient } from './http_client';
+import { type HttpClient, HttpError } from './http_client';
 import { _RestClient, type RestClient } from './rest_client';
 import { TestServer } from './test_server';
 
@@ -497,7 +497,7 @@ describe('RestClient failures', () => {
     await expect(call(client)).rejects.toBeInstanceOf(ApiError);
 
     server.reply({ status: 500, json: { code: '500' } });
-    await expect(call(client)).rejects.toMatchObject({ name: 'AxiosError', status: 500 });
+    await expect(call(client)).rejects.toMatchObject({ name: 'HttpError', status: 500 });
 
     const dead = await TestServer.start();
     await dead.close();
@@ -507,7 +507,7 @@ describe('RestClient failures', () => {
   it('fails with the server’s error unchanged', async () => {
     server.reply({ status: 404, json: {} });
     const error = await client.getBannerList(0).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ERR_BAD_REQUEST);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).code).toBe(HttpError.ERR_BAD_REQUEST);
   });
 });

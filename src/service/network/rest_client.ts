@@ -127,7 +127,6 @@ export class _RestClient implements RestClient {
         baseURL: this.baseUrl ?? this.http.defaults.baseURL,
         params: query,
         data: method === 'POST' ? { ...body } : undefined,
-        responseType: 'json',
       });
     } catch (error) {
       // pages log failed loads; the error's request config must not carry the bearer token there

@@ -17,6 +17,8 @@ export interface Reply {
   /** Sent as JSON; ignored when `raw` is given. */
   json?: unknown;
   raw?: string;
+  /** Never answer (the connection stays open until the server closes). */
+  hang?: boolean;
 }
 
 export class TestServer {
@@ -44,6 +46,7 @@ export class TestServer {
           body: Buffer.concat(chunks).toString('utf8'),
         });
         const reply = self?.next ?? {};
+        if (reply.hang) return;
         res.statusCode = reply.status ?? 200;
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.end(reply.raw ?? JSON.stringify(reply.json));

@@ -3,7 +3,7 @@ import { JsonReadError } from '../../models';
 import { installFakeHost } from '../bridge/testing';
 import { ServiceFactory } from '../service_factory';
 import { ApiError } from './api_error';
-import { AxiosError, type HttpClient } from './http_client';
+import { type HttpClient, HttpError } from './http_client';
 import { type Reply, TestServer } from './test_server';
 
 let server: TestServer;
@@ -79,9 +79,9 @@ describe('VantrelInterceptor: failures', () => {
     const error = await get({ json }).catch((e: unknown) => e);
 
     expect(error).toBeInstanceOf(ApiError);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     const apiError = error as ApiError;
-    expect(apiError.isAxiosError).toBe(true);
+    expect(apiError.isHttpError).toBe(true);
     expect(apiError.code).toBeUndefined();
     expect(apiError.response).toBeUndefined();
     expect(apiError.status).toBeUndefined();
@@ -98,21 +98,21 @@ describe('VantrelInterceptor: failures', () => {
   ])('an envelope with $name fails as the general error wrapping the read failure', async ({ json, key }) => {
     const error = await get({ json }).catch((e: unknown) => e);
 
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(error).not.toBeInstanceOf(ApiError);
-    const axiosError = error as AxiosError;
-    expect(axiosError.code).toBeUndefined();
-    expect(axiosError.cause).toBeInstanceOf(JsonReadError);
-    expect(axiosError.message).toContain(`BaseResp.${key}`);
-    expect(axiosError.config?.url).toBe(`${server.url}x`);
+    const httpError = error as HttpError;
+    expect(httpError.code).toBeUndefined();
+    expect(httpError.cause).toBeInstanceOf(JsonReadError);
+    expect(httpError.message).toContain(`BaseResp.${key}`);
+    expect(httpError.config?.url).toBe(`${server.url}x`);
   });
 
   it.each([
-    { status: 404, code: AxiosError.ERR_BAD_REQUEST },
-    { status: 500, code: AxiosError.ERR_BAD_RESPONSE },
+    { status: 404, code: HttpError.ERR_BAD_REQUEST },
+    { status: 500, code: HttpError.ERR_BAD_RESPONSE },
   ])('status $status is the client’s bad-status error, the envelope not looked at', async ({ status, code }) => {
     const error = await get({ status, json: { code: '200', msg: 'ok', data: 1 } }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
+    expect(error).toBeInstanceOf(HttpError);
     expect(error).not.toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ code, status, response: { data: { code: '200', msg: 'ok', data: 1 } } });
   });

@@ -1,6 +1,6 @@
 import { BaseResp } from '../../models';
 import { ApiError } from './api_error';
-import { AxiosError, type HttpClient, type HttpResponse } from './http_client';
+import { type HttpClient, HttpError, type HttpResponse } from './http_client';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -24,7 +24,7 @@ export class VantrelInterceptor {
       envelope = BaseResp.fromJson(data);
     } catch (failure) {
       const cause = failure instanceof Error ? failure : new Error(String(failure));
-      throw AxiosError.from(cause, undefined, response.config, response.request);
+      throw HttpError.from(cause, undefined, response.config, response.request);
     }
     if (envelope.code !== '200') throw new ApiError(response.config, response.request);
     response.data = envelope.data;

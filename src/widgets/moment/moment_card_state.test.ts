@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aMoment } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
-import type { VideoPlayerController, VideoPlayerValue } from '../../widgets/video';
+import type { VideoPlayerController, VideoPlayerValue } from '../video';
 import {
   _SquareVideoItemState,
   authorMenuBlock,
@@ -12,7 +12,7 @@ import {
   openMoment,
   reportRoute,
   thumbnailUrls,
-} from './square_item_state';
+} from './moment_card_state';
 
 const resize = '?x-oss-process=image/resize,h_120,m_fill';
 

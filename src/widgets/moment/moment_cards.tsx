@@ -2,11 +2,12 @@ import type { MouseEvent } from 'react';
 import commentIcon from '../../assets/svgs/ic_comment.svg';
 import { config } from '../../config';
 import type { Moment } from '../../models';
-import { usePageState } from '../../widgets/page_state';
-import { RoundMainImage } from '../../widgets/round_image';
-import { HtmlVideoPlayerController, VideoPlayerView } from '../../widgets/video';
-import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
-import { type MenuEntry, showMenu } from './overlays';
+import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from '../icons';
+import { usePageState } from '../page_state';
+import { type MenuEntry, showMenu } from '../popup_menu';
+import { RoundMainImage } from '../round_image';
+import { Tinted } from '../tinted';
+import { HtmlVideoPlayerController, VideoPlayerView } from '../video';
 import {
   _SquareVideoItemState,
   authorMenuBlock,
@@ -15,9 +16,8 @@ import {
   openMoment,
   thumbnailUrls,
   type VideoItemDeps,
-} from './square_item_state';
-import { Tinted } from './tinted';
-import './square_item.css';
+} from './moment_card_state';
+import './moment_cards.css';
 
 const black26 = 'rgba(0, 0, 0, 0.26)';
 

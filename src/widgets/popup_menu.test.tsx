@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Navigator } from '../../service/bridge';
-import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
-import { flush, render } from '../../widgets/test_render';
-import { menuPosition, PopupMenu, showMenu } from './overlays';
+import { type InstalledFakeHost, installFakeHost } from '../service/bridge/testing';
+import { Navigator } from '../service/navigation/navigator';
+import { menuPosition, PopupMenu, showMenu } from './popup_menu';
+import { flush, render } from './test_render';
 
 const screen = { width: 375, height: 812 };
 const menu = { width: 112, height: 112 };

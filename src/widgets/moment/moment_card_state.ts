@@ -1,8 +1,9 @@
 import type { Moment } from '../../models';
-import { AppLifecycle, type AppLifecycleState, Navigator } from '../../service/bridge';
-import { PageState } from '../../widgets/page_state';
-import { resized120 } from '../../widgets/price';
-import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../../widgets/video';
+import { AppLifecycle, type AppLifecycleState } from '../../service/bridge';
+import { Navigator } from '../../service/navigation/navigator';
+import { PageState } from '../page_state';
+import { resized120 } from '../price';
+import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../video';
 
 /** The native detail page of a post. */
 export function dynamicRoute(moment: Moment): string {

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Navigator } from '../../service/bridge';
-import './overlays.css';
+import { Navigator } from '../service/navigation/navigator';
+import './popup_menu.css';
 
 export interface MenuEntry<V> {
   value: V;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { initialRouteFromUrl, Navigator } from './navigator';
-import { type InstalledFakeHost, installFakeHost } from './testing';
 
 let host: InstalledFakeHost;
 

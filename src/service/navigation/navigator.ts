@@ -1,6 +1,6 @@
-import type { JsonObject } from './protocol';
-import { isJsonObject } from './protocol';
-import { sendCloseContainer, sendOpen, startBridge } from './transport';
+import type { JsonObject } from '../bridge/protocol';
+import { isJsonObject } from '../bridge/protocol';
+import { sendCloseContainer, sendOpen, startBridge } from '../bridge/transport';
 
 export type RouteArgs = Record<string, unknown>;
 
