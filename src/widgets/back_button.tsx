@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Navigator } from '../service/bridge/navigator';
+import { Navigator } from '../service/navigation/navigator';
 
 /** The app bar's back arrow: closes the page once, however fast it is tapped again. */
 export function BackButton() {

@@ -10,6 +10,8 @@ export interface RoundMainImageProps {
   /** Corner radius, 8 when absent. */
   radius?: number;
   className?: string;
+  /** What the picture shows, for screen readers; absent marks it as decoration. */
+  alt?: string;
 }
 
 function cssSize(v: number | undefined): string | undefined {
@@ -18,24 +20,24 @@ function cssSize(v: number | undefined): string | undefined {
 }
 
 /** A network image covering its box, clipped to rounded corners and faded in when it arrives. */
-export function RoundMainImage({ url, width, height, radius = 8, className }: RoundMainImageProps) {
+export function RoundMainImage({ url, width, height, radius = 8, className, alt }: RoundMainImageProps) {
   const style = { width: cssSize(width), height: cssSize(height), borderRadius: `${radius}px` };
   const cls = className ? `round-image ${className}` : 'round-image';
   if (!url) return <span className={cls} style={style} />;
   return (
     <span className={cls} style={style}>
-      <FadeImage key={url} url={url} />
+      <FadeImage key={url} url={url} alt={alt ?? ''} />
     </span>
   );
 }
 
-function FadeImage({ url }: { url: string }) {
+function FadeImage({ url, alt }: { url: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <img
       className={`round-image-img round-image-${state}`}
       src={url}
-      alt=""
+      alt={alt}
       loading="lazy"
       decoding="async"
       draggable={false}

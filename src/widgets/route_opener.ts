@@ -1,4 +1,4 @@
-import { type RouteArgs, Navigator } from '../service/bridge/navigator';
+import { Navigator, type RouteArgs } from '../service/navigation/navigator';
 
 /** Opens pages for one control: a second tap while the page it opened is still open opens nothing. */
 export class RouteOpener {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
 import { _CityListPageState, hotCities, indexLetters, pinyinOf, prepareCities } from './city_list_page_state';
 
 const asset = [

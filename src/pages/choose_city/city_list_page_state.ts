@@ -1,6 +1,7 @@
 import { pinyin } from 'pinyin-pro';
-import { City } from '../../models';
-import { Navigator, Store } from '../../service/bridge';
+import { City } from '../../models/city/city';
+import { Store } from '../../service/bridge/store';
+import { Navigator } from '../../service/navigation/navigator';
 import { PageState } from '../../widgets/page_state';
 
 export const hotCityTag = '★';

@@ -125,9 +125,8 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
           <SusItem tag={floating.tag} />
         </div>
       )}
-      <div
+      <nav
         className="index-list-bar"
-        role="group"
         aria-label={barLabel}
         style={{ height: letters.length * letterHeight }}
         onPointerDown={(event) => {
@@ -155,7 +154,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
             {letter}
           </button>
         ))}
-      </div>
+      </nav>
       {touched !== undefined && (
         <div className="index-list-hint" aria-hidden="true">
           {touched}

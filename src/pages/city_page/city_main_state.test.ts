@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageData, ProductV1 } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { ProductV1 } from '../../models';
+import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { CityMainState, specialtyTag } from './city_main_state';
@@ -27,8 +28,8 @@ function slowGoods() {
       asked.push({ pageNo, category, tag });
       return new Promise<ProductV1[]>((resolve) => replies.push(resolve));
     }),
-    getStoreProduct: vi.fn(async () => new PageData({ data: [] })),
-    recommendMoment: vi.fn(async () => new PageData({ data: [] })),
+    getStoreProduct: vi.fn(async () => aPageData([])),
+    recommendMoment: vi.fn(async () => aPageData([])),
   };
   vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(rest as unknown as RestClient);
   return { rest, asked, replies };
@@ -47,7 +48,7 @@ function opened(permission: unknown = 'granted') {
 }
 
 const goods = (...names: string[]) => names.map((name, i) => new ProductV1({ id: i + 1, name }));
-const names = (tab: CityTabListState<unknown> | undefined) => (tab?.items as ProductV1[]).map((p) => p.name);
+const names = (tab: CityTabListState<unknown> | undefined) => ((tab?.items ?? []) as ProductV1[]).map((p) => p.name);
 
 describe('the current city', () => {
   it.each([

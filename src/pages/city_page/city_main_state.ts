@@ -1,8 +1,10 @@
-import { HostEvents, Permission, Store } from '../../service/bridge';
+import { HostEvents } from '../../service/bridge/host_events';
+import { Permission } from '../../service/bridge/permission';
+import { Store } from '../../service/bridge/store';
 import { PageController } from '../../widgets/page_controller';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
-import { type CityTabListState, CityNewsState, LocalFoodState, SpecialtyProductState } from './city_tab_state';
+import { CityNewsState, type CityTabListState, LocalFoodState, SpecialtyProductState } from './city_tab_state';
 
 export const cityTabs = ['特产', '景点', '非遗', '美食', '头条'] as const;
 /** The kinds of goods of the first three tabs. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Moment, PageData, ProductV1 } from '../../models';
+import { Moment, ProductV1 } from '../../models';
+import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
@@ -42,7 +43,7 @@ describe('a tab’s paging', () => {
     const recommendMoment = vi
       .fn()
       .mockRejectedValueOnce(new Error('502'))
-      .mockResolvedValue(new PageData({ data: [new Moment({ id: 3 })] }));
+      .mockResolvedValue(aPageData([new Moment({ id: 3 })]));
     vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ recommendMoment } as unknown as RestClient);
     const s = new CityNewsState(undefined);
     s.initState();

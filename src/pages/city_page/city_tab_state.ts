@@ -5,6 +5,9 @@ import { RouteOpener } from '../../widgets/route_opener';
 
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done';
 
+/** A row's key: its place, with the record's id (ids may repeat or be absent). */
+export const rowKey = (id: number | undefined, index: number) => `${index}:${id ?? ''}`;
+
 /**
  * One tab's list for one city: pages of 20 loaded one at a time as the end comes near, until a
  * page comes back empty. A new city starts the list again; a reply for an earlier city is dropped.

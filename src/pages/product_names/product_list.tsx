@@ -1,10 +1,13 @@
 import type { SpecialtyIntro } from '../../models';
 import { BackButton } from '../../widgets/back_button';
 import { usePageState } from '../../widgets/page_state';
+import { PinIcon } from '../../widgets/place_icons';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
 import { ProductListState } from './product_list_state';
 import './product_list.css';
+
+const tileKey = (item: SpecialtyIntro, index: number) => `${index}:${item.id ?? ''}`;
 
 /** "特产名录": the specialties of the current city as large picture tiles. */
 export function ProductList() {
@@ -25,7 +28,7 @@ export function ProductList() {
           onClick={() => s.openChooser()}
           aria-label={`选择城市，当前${s.cityName ?? '定位中'}`}
         >
-          <PinIcon />
+          <PinIcon size={18} />
           <span className="pn-city-name">{s.cityName ?? '定位中'}</span>
         </button>
         <SearchBar />
@@ -40,7 +43,7 @@ export function ProductList() {
           </div>
         ) : (
           s.specialties.map((item, i) => (
-            <SpecialtyTile key={`${i}:${item.id ?? ''}`} item={item} onTap={() => s.openSpecialty(item)} />
+            <SpecialtyTile key={tileKey(item, i)} item={item} onTap={() => s.openSpecialty(item)} />
           ))
         )}
         {s.status === 'loading' && <div className="pn-message">加载中</div>}
@@ -56,16 +59,5 @@ function SpecialtyTile({ item, onTap }: { item: SpecialtyIntro; onTap: () => voi
       <span className="pn-tile-veil" aria-hidden="true" />
       <span className="pn-tile-name">{item.name ?? ''}</span>
     </button>
-  );
-}
-
-export function PinIcon() {
-  return (
-    <svg className="pin-icon" width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M12 2.5a7 7 0 0 0-7 7c0 5.2 7 12 7 12s7-6.8 7-12a7 7 0 0 0-7-7Zm0 9.6a2.6 2.6 0 1 1 0-5.2 2.6 2.6 0 0 1 0 5.2Z"
-        fill="currentColor"
-      />
-    </svg>
   );
 }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageData, SpecialtyIntro } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
+import { type PageData, SpecialtyIntro } from '../../models';
+import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { areaNumber, ProductListState } from './product_list_state';
 
 const page = (...names: string[]) =>
-  new PageData<SpecialtyIntro>({ data: names.map((name, i) => new SpecialtyIntro({ id: i + 1, name })) });
+  aPageData<SpecialtyIntro>(names.map((name, i) => new SpecialtyIntro({ id: i + 1, name })));
 
 let host: InstalledFakeHost;
 const made: ProductListState[] = [];

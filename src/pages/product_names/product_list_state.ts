@@ -1,5 +1,6 @@
 import type { SpecialtyIntro } from '../../models';
-import { HostEvents, Store } from '../../service/bridge';
+import { HostEvents } from '../../service/bridge/host_events';
+import { Store } from '../../service/bridge/store';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';

@@ -9,6 +9,7 @@ import { answerHeading, noAnswerText, QuestDetailState } from './question_detail
 import './question_detail.css';
 
 const never = () => false;
+const answerKey = (answer: CommentBean, index: number) => `${index}:${answer.id ?? ''}`;
 
 /** "问答": one question, its answers, and the sheet to write an answer. */
 export function QuestDetailPage({ id }: { id: number }) {
@@ -78,7 +79,7 @@ function AnswerList({ answers }: { answers: CommentBean[] | undefined }) {
     <>
       <h2 className="qd-heading">{heading}</h2>
       {answers.map((answer, i) => (
-        <div key={`${i}:${answer.id ?? ''}`} className="qd-answer">
+        <div key={answerKey(answer, i)} className="qd-answer">
           <p className="qd-answer-text">{answer.text ?? ''}</p>
           <AuthorRow avatar={answer.firstImg} name={answer.nickname} time={answer.createTime} />
           <hr className="qd-divider" />

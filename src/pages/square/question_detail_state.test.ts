@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentBean, MomentDetailBean } from '../../models';
-import { Navigator } from '../../service/bridge/navigator';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { answerHeading, postFailedText, QuestDetailState } from './question_detail_state';
