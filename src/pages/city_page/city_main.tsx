@@ -95,7 +95,7 @@ function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) 
       const tab = label?.parentElement;
       if (!label || !tab) return;
       setBox({
-        left: tab.offsetLeft + label.offsetLeft,
+        left: label.offsetLeft,
         top: tab.offsetTop,
         width: label.offsetWidth,
         height: tab.offsetHeight,

@@ -86,24 +86,21 @@ describe('the current city', () => {
 });
 
 describe('a city change reaching the tabs', () => {
-  it('asks for the first tab once the city is known, and reloads the tab on show for a new city', async () => {
+  it('asks for the first tab once the city is known, and a showing tab reloads for a new city', async () => {
     const { asked, replies } = slowGoods();
     const s = opened();
     s.tabShown(0);
-    // The tab was made before the city was known: it starts again for 淮安.
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
-    expect(asked.map((a) => a.tag)).toEqual([undefined, '淮安']);
-    replies[1](goods('盱眙龙虾'));
-    replies[0](goods('别处的货'));
-    await vi.waitFor(() => expect(names(s.tabs[0])).toEqual(['盱眙龙虾']));
+    await vi.waitFor(() => expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '淮安' }]));
 
     host.event('city', { name: '北京市', code: '1101' });
-    await vi.waitFor(() => expect(asked).toHaveLength(3));
-    expect(asked[2]).toEqual({ pageNo: 0, category: 1, tag: '北京' });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toEqual({ pageNo: 0, category: 1, tag: '北京' });
     expect(s.name).toBe('北京市');
-    expect(names(s.tabs[0])).toEqual([]);
-    replies[2](goods('烤鸭'));
+    replies[1](goods('烤鸭'));
+    replies[0](goods('盱眙龙虾'));
     await vi.waitFor(() => expect(names(s.tabs[0])).toEqual(['烤鸭']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(s.tabs[0])).toEqual(['烤鸭']);
   });
 
   it('a tab out of view catches up when it is shown again, not before', async () => {

@@ -37,6 +37,8 @@ export class CityMainState extends PageState {
   /** Each tab's list, once its tab has been shown. */
   readonly tabs: (CityTabListState<unknown> | undefined)[] = cityTabs.map(() => undefined);
   private readonly showing = new Set<number>();
+  /** False until the host has said which city it is: no tab asks for goods of no city meanwhile. */
+  private cityKnown = false;
   private removeListener: (() => void) | undefined;
   private removePageListener: (() => void) | undefined;
   private readonly opener = new RouteOpener();
@@ -51,6 +53,10 @@ export class CityMainState extends PageState {
     void this.loadCity();
     this.removeListener = HostEvents.listen('city', (_, args) => {
       this.setCity(textArg(args, 'name'), textArg(args, 'code'));
+      if (!this.cityKnown) {
+        this.cityKnown = true;
+        for (const i of this.showing) this.tabShown(i);
+      }
     });
   }
 
@@ -76,7 +82,10 @@ export class CityMainState extends PageState {
     } catch (error) {
       console.error('定位权限请求失败', error);
     }
-    if (city.length > 0 && !this.disposed) this.setCity(city[0], city[1]);
+    if (this.disposed) return;
+    if (city.length > 0) this.setCity(city[0], city[1]);
+    this.cityKnown = true;
+    for (const i of this.showing) this.tabShown(i);
   }
 
   /** What tab `i` is given: the name's stem for the three kinds of goods, the code for food and news. */
@@ -96,6 +105,7 @@ export class CityMainState extends PageState {
   tabShown(i: number): void {
     if (this.disposed) return;
     this.showing.add(i);
+    if (!this.cityKnown) return;
     const tab = this.tabs[i];
     if (tab) {
       tab.shown();

@@ -2,10 +2,11 @@ import type { ProductV1, StoreProduct } from '../../models';
 import { PlusIcon } from '../../widgets/icons';
 import { RoundMainImage } from '../../widgets/round_image';
 import { type LocalFoodState, rowKey } from './city_tab_state';
-import { TabList } from './tab_list';
+import { TabList, useTabState } from './tab_list';
 
 /** The city's stores, each with a row of its products. */
 export function LocalFood({ state }: { state: LocalFoodState }) {
+  useTabState(state);
   return (
     <TabList state={state}>
       {state.items.map((entry, i) => (

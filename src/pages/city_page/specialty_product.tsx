@@ -5,10 +5,11 @@ import { PriceLabel } from '../../widgets/price_label';
 import { RoundMainImage } from '../../widgets/round_image';
 import { TagLabel } from '../../widgets/tag_label';
 import { rowKey, type SpecialtyProductState } from './city_tab_state';
-import { TabList } from './tab_list';
+import { TabList, useTabState } from './tab_list';
 
 /** Goods of one kind of the city, one row of 130 each. */
 export function SpecialtyProduct({ state }: { state: SpecialtyProductState }) {
+  useTabState(state);
   return (
     <TabList state={state}>
       {state.items.map((product, i) => (
