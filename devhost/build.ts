@@ -71,13 +71,3 @@ export async function buildDevhost({
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
 }
-
-/** PORT from the environment for the start scripts; exits with a message when it is not a port number. */
-export function portFromEnv(raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw === '') return fallback;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
-    console.error(`PORT must be a port number, got ${JSON.stringify(raw)}`);
-    process.exit(2);
-  }
-  return Number(raw);
-}

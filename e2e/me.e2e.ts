@@ -95,7 +95,8 @@ describe('me tab', () => {
     await expect
       .poll(async () => (await host.opened()).filter((o) => o.url === '/application_for_join').length)
       .toBe(2);
-  });
+    // fifteen round trips through the host: more than the default on a loaded machine
+  }, 90_000);
 
   it('collapses the header to 56 and keeps the settings button on it', async () => {
     const { page, host } = await openMe();

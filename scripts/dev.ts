@@ -3,16 +3,18 @@
 
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { localModuleEnv, portFromEnv, projectRoot } from '../devhost/build';
-import { DEFAULT_HOST, DEFAULT_PORT, DEFAULT_TOKEN, startServer } from '../server/app';
+import { localModuleEnv, projectRoot } from '../devhost/build';
+import { DEFAULT_HOST, DEFAULT_TOKEN } from '../server/app';
+import { closeOnSignals, orExit, serverOptionsFromEnv, startFromCommand } from '../server/settings';
 
-const env = process.env;
-const port = portFromEnv(env.PORT, DEFAULT_PORT);
-const host = env.HOST || DEFAULT_HOST;
-const token = env.DEV_TOKEN || DEFAULT_TOKEN;
+const options = await orExit(async () => serverOptionsFromEnv(process.env));
+const port = options.port;
+const host = options.host ?? DEFAULT_HOST;
+const token = options.token ?? DEFAULT_TOKEN;
 
-// The reference server on a port of its own; the dev server passes its paths through to it.
-const api = await startServer({ port: 0, host, dbPath: env.DB_PATH || undefined, token, quiet: env.QUIET === '1' });
+// The reference server on a port of its own, without builds to serve; the dev server passes its
+// paths through to it.
+const api = await startFromCommand({ ...options, port: 0, token, moduleDir: undefined, devhostDir: undefined });
 
 // In development the module lives at /module/ (as in a build) and the host at /module/devhost/.
 const hostAtRoot: Plugin = {
@@ -42,7 +44,7 @@ const vite = await createServer({
     proxy: Object.fromEntries(proxied.map((path) => [path, { target: api.url }])),
   },
 });
-await vite.listen();
+await orExit(() => vite.listen(), port);
 
 const url = `http://${host}:${port}/`;
 console.log('');
@@ -50,10 +52,7 @@ console.log(`  Open ${url} in a browser: the development host, with the module r
 console.log(`  (reference server behind it: ${api.url} · stop with Ctrl+C)`);
 console.log('');
 
-const stop = async () => {
-  await vite.close();
-  await api.close();
-  process.exit(0);
-};
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+closeOnSignals(
+  () => vite.close(),
+  () => api.close(),
+);

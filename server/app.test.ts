@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from './app';
+import { DEFAULT_PORT, startServer } from './app';
+import { serverOptionsFromEnv } from './settings';
 import { startTestServer, type TestServer } from './testing';
 
 describe('one origin for the module, the development host and the API', () => {
@@ -40,5 +41,30 @@ describe('one origin for the module, the development host and the API', () => {
 
   it('refuses a folder that is not there', async () => {
     await expect(startServer({ port: 0, quiet: true, moduleDir: join(dir, 'missing') })).rejects.toThrow(/moduleDir/);
+  });
+});
+
+describe('settings from the environment', () => {
+  it.each([
+    [{ PORT: 'abc' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ SEED_RECOMMENDED_GOODS: '5e3' }, /SEED_RECOMMENDED_GOODS/],
+    [{ SEED_RECOMMENDED_GOODS: '100001' }, /SEED_RECOMMENDED_GOODS/],
+  ])('refuses %j', (env, message) => {
+    expect(() => serverOptionsFromEnv(env)).toThrow(message);
+  });
+
+  it('reads the port, the seed count and the origins', () => {
+    const options = serverOptionsFromEnv({
+      PORT: '0',
+      SEED_RECOMMENDED_GOODS: '5000',
+      CORS_ORIGINS: 'http://a.test:1, http://b.test',
+    });
+    expect(options).toMatchObject({
+      port: 0,
+      seed: { recommendedGoods: 5000 },
+      corsOrigins: ['http://a.test:1', 'http://b.test'],
+    });
+    expect(serverOptionsFromEnv({}).port).toBe(DEFAULT_PORT);
   });
 });

@@ -13,7 +13,7 @@ import { registerUser } from './api/user';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
 import { registerMedia } from './images/media';
-import { SIGNED_IN_USER } from './seed/seed';
+import { type SeedSettings, SIGNED_IN_USER } from './seed/seed';
 import { registerSharePage } from './share';
 
 export const DEFAULT_PORT = 8666;
@@ -36,6 +36,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Origin put in front of picture and video paths; default: the request's Host header. */
   publicOrigin?: string;
+  /** Settings for seeding a new database. */
+  seed?: SeedSettings;
   /** No request lines on the console. */
   quiet?: boolean;
 }
@@ -90,7 +92,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ] as const) {
     if (dir !== undefined && !existsSync(dir)) throw new Error(`${name} ${dir} does not exist`);
   }
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, opts.seed);
   const startedAt = new Date();
 
   const hasToken = (req: FastifyRequest) => {

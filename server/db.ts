@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { seedDatabase } from './seed/seed';
+import { type SeedSettings, seedDatabase } from './seed/seed';
 
 export type Db = Database.Database;
 
@@ -65,18 +65,37 @@ CREATE TABLE IF NOT EXISTS comments (
 CREATE INDEX IF NOT EXISTS comments_moment ON comments(moment_id);
 `;
 
-/** Opens (or creates) the database and seeds it when it is new. `file` undefined = in memory. */
-export function openDatabase(file?: string): Db {
+/**
+ * Opens (or creates) the database and seeds it when it is new. `file` undefined = in memory. A file
+ * seeded with other settings is refused rather than answered with rows that are not the ones asked for.
+ */
+export function openDatabase(file?: string, settings: SeedSettings = {}): Db {
   const db = new Database(file ?? ':memory:');
-  if (file) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as { value: string } | undefined;
-  if (!seeded) {
-    db.transaction(() => {
-      seedDatabase(db);
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seed', String(Date.now()));
-    })();
+  try {
+    if (file) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    const read = db.prepare('SELECT value FROM meta WHERE key = ?');
+    const seeded = read.get('seed') as { value: string } | undefined;
+    const asked = JSON.stringify(settings);
+    if (!seeded) {
+      db.transaction(() => {
+        seedDatabase(db, settings);
+        const write = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+        write.run('seed', String(Date.now()));
+        write.run('seedSettings', asked);
+      })();
+    } else if (Object.keys(settings).length > 0) {
+      const stored = (read.get('seedSettings') as { value: string } | undefined)?.value ?? '{}';
+      if (stored !== asked) {
+        throw new Error(
+          `${file} was seeded with the settings ${stored}, not ${asked}: remove it or change the settings`,
+        );
+      }
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  return db;
 }

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Coupon, MomentDetailBean, PageData, UserCart } from '../src/models';
-import { startTestServer, type TestServer } from './testing';
+import { Coupon, MomentDetailBean, PageData, ProductV2, UserCart } from '../src/models';
+import { listOf, startTestServer, type TestServer } from './testing';
 
 let dir: string;
 beforeAll(() => {
@@ -65,6 +65,48 @@ describe('the seed', () => {
       await a.server.close();
       await b.server.close();
     }
+  });
+});
+
+describe('the recommended goods setting', () => {
+  const recommended = async (t: TestServer, pageNo: number, pageSize: number) =>
+    listOf(await t.data(`/rang/mall/product/recommend?pageNo=${pageNo}&pageSize=${pageSize}`), ProductV2.fromJson);
+
+  it.each([
+    [50, 1],
+    [1250, 13],
+  ])(
+    'gives a list of %i goods in full pages, then the empty page; the rest stays the default seed',
+    async (n, pages) => {
+      const t = await startTestServer({ seed: { recommendedGoods: n } });
+      const plain = await startTestServer();
+      try {
+        const ids = new Set<number>();
+        let pageNo = 0;
+        for (let goods = await recommended(t, 0, 100); goods.length > 0; goods = await recommended(t, ++pageNo, 100)) {
+          if (pageNo < pages - 1) expect(goods).toHaveLength(100);
+          for (const g of goods) ids.add(g.id!);
+        }
+        expect([ids.size, pageNo]).toEqual([n, pages]);
+        const [last] = await recommended(t, n - 1, 1);
+        expect(last.thumb).toMatch(new RegExp(`^${t.url}/cdn/g/goods/`));
+        for (const path of ['/rang/mall/cart', '/rang/mall/limit/group?pageNo=0&pageSize=20']) {
+          expect(JSON.stringify((await t.get(path)).json).replaceAll(t.url, '')).toBe(
+            JSON.stringify((await plain.get(path)).json).replaceAll(plain.url, ''),
+          );
+        }
+      } finally {
+        await t.server.close();
+        await plain.server.close();
+      }
+    },
+  );
+
+  it('refuses a database file seeded with another count', async () => {
+    const dbPath = join(dir, 'counted.db');
+    await (await startTestServer({ dbPath, seed: { recommendedGoods: 200 } })).server.close();
+    await expect(startTestServer({ dbPath, seed: { recommendedGoods: 300 } })).rejects.toThrow(/seeded with/);
+    await (await startTestServer({ dbPath, seed: { recommendedGoods: 200 } })).server.close();
   });
 });
 

@@ -56,16 +56,50 @@ interface ProductRow {
   model: string;
 }
 
-export function seedDatabase(db: Database.Database): void {
-  const rnd = new Prng(SEED);
-  const cityByCode = new Map(CITIES.map((c) => [c.code, c]));
+/** Seed settings; each changes only the section it names. */
+export interface SeedSettings {
+  /**
+   * How many goods the recommended list holds (130 by default): fewer leaves the rest out of it,
+   * more adds goods like the mall's own after them, for measuring long lists.
+   */
+  recommendedGoods?: number;
+}
 
-  const insertCity = db.prepare('INSERT INTO cities (code, name, province, sort) VALUES (?, ?, ?, ?)');
-  CITIES.forEach((c, i) => {
-    insertCity.run(c.code, c.name, c.province, i);
-  });
+/** The most recommended goods a seed may ask for. */
+export const MAX_RECOMMENDED_GOODS = 100_000;
 
-  // People: the signed-in user first, then the authors of posts and answers.
+interface Seeding {
+  db: Database.Database;
+  rnd: Prng;
+  cityByCode: Map<string, CityContent>;
+}
+
+/** The mall's goods and each city's goods, as the later sections pick from them. */
+interface Goods {
+  mall: ProductRow[];
+}
+
+/** Writes every section in a fixed order: the generator's draws, and so the rows, stay the same. */
+export function seedDatabase(db: Database.Database, settings: SeedSettings = {}): void {
+  const s: Seeding = { db, rnd: new Prng(SEED), cityByCode: new Map(CITIES.map((c) => [c.code, c])) };
+  const authors = seedPeople(s);
+  seedBanners(s);
+  seedStores(s);
+  const goods = seedGoods(s);
+  seedGroupBuying(s, goods);
+  seedCoupons(s, goods);
+  seedCityIntros(s);
+  seedCart(s, goods);
+  seedPosts(s, authors);
+  if (settings.recommendedGoods !== undefined) seedRecommendedGoods(s, goods, settings.recommendedGoods);
+}
+
+export function variantId(productId: number): number {
+  return 50000 + productId;
+}
+
+/** The signed-in user first, then the authors of posts and answers; answers the authors' ids. */
+function seedPeople({ db }: Seeding): number[] {
   const insertPerson = db.prepare('INSERT INTO people (id, nickname, avatar, followed) VALUES (?, ?, ?, ?)');
   const authorIds: number[] = [];
   PEOPLE.forEach((nickname, i) => {
@@ -106,8 +140,11 @@ export function seedDatabase(db: Database.Database): void {
     // No footprint counter: the me page shows 0 for a missing one.
     JSON.stringify({ discountNum: 4, productNum: 12, storeNum: 5 }),
   );
+  return authorIds;
+}
 
-  // Banners: group 0 is the home page's carousel.
+/** Group 0 is the home page's carousel. */
+function seedBanners({ db }: Seeding): void {
   const insertBanner = db.prepare(
     'INSERT INTO banners (id, grp, type, img, inside, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -122,13 +159,13 @@ export function seedDatabase(db: Database.Database): void {
   banners.forEach(([grp, type, inside, url], i) => {
     insertBanner.run(i + 1, grp, type, `/cdn/g/banner/${i + 1}.png`, inside ? 1 : 0, url, i);
   });
+}
 
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, pid, img, sort) VALUES (?, ?, ?, ?, ?)');
-  CATEGORIES.forEach((c, i) => {
-    insertCategory.run(c.id, c.name, 0, `/cdn/g/category/${c.id}.png`, i);
-  });
+/** A city's stores: 1 its specialty shop, 2 its travel agency, 3 on its food stores. */
+const cityStore = (cityIndex: number, k: number) => 100 + cityIndex * 10 + k;
 
-  // Stores: the mall's stores, then per city a specialty shop, a travel agency and its food stores.
+/** The mall's stores, then per city a specialty shop, a travel agency and its food stores. */
+function seedStores({ db, rnd, cityByCode }: Seeding): void {
   const insertStore = db.prepare(
     `INSERT INTO stores (id, name, logo, phone, address, audit_state, create_time, user_id, category, intro,
        longitude, latitude, area, adcode, city_code, type, state, sort)
@@ -163,7 +200,6 @@ export function seedDatabase(db: Database.Database): void {
     const category = CATEGORIES.find((c) => c.stores.includes(i + 1))!;
     addStore(i + 1, name, city, 1, category.id, `${city.name}${name}，精选${category.name}，产地直供。`);
   });
-  const cityStore = (cityIndex: number, k: number) => 100 + cityIndex * 10 + k;
   CITIES.forEach((city, ci) => {
     addStore(cityStore(ci, 1), `${city.name}特产馆`, city, 1, 106, `汇集${city.name}各地名优特产，正宗产地直发。`);
     addStore(cityStore(ci, 2), `${city.name}文旅`, city, 3, 20, `${city.name}景点门票与非遗体验预订。`);
@@ -171,15 +207,15 @@ export function seedDatabase(db: Database.Database): void {
       addStore(cityStore(ci, 3 + k), name, city, 2, 106, `${city.name}本地人常去的老店，${rnd.int(5, 40)}年老味道。`);
     });
   });
+}
 
+function productWriter({ db, rnd }: Seeding): (p: ProductRow) => void {
   const insertProduct = db.prepare(
     `INSERT INTO products (id, name, store_id, category, city_code, city_name, area, tag, is_virtual, recommend_rank,
        variant_id, price, thumb, image, stock, sell_count, model, multi_view, live, color)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const products: ProductRow[] = [];
-  const addProduct = (p: ProductRow) => {
-    products.push(p);
+  return (p) => {
     insertProduct.run(
       p.id,
       p.name,
@@ -203,18 +239,33 @@ export function seedDatabase(db: Database.Database): void {
       p.color,
     );
   };
-  // Whole yuan, or just under (x9.9, x9.99), so that every price form shows up.
-  const price = (min: number, max: number) => {
-    const whole = rnd.int(Math.ceil(min / 100), Math.floor(max / 100)) * 100;
-    if (whole === 0) return 0;
-    return whole - rnd.pick([0, 0, 10, 1]);
-  };
-  const tags = () => {
-    if (rnd.chance(0.2)) return null;
-    return rnd.sample(GOODS_TAGS, rnd.int(1, 2)).join(',');
-  };
+}
 
-  // 130 mall goods, all of them recommended, in a shuffled order.
+// Whole yuan, or just under (x9.9, x9.99), so that every price form shows up.
+function price(rnd: Prng, min: number, max: number): number {
+  const whole = rnd.int(Math.ceil(min / 100), Math.floor(max / 100)) * 100;
+  if (whole === 0) return 0;
+  return whole - rnd.pick([0, 0, 10, 1]);
+}
+
+function goodsTags(rnd: Prng): string | null {
+  if (rnd.chance(0.2)) return null;
+  return rnd.sample(GOODS_TAGS, rnd.int(1, 2)).join(',');
+}
+
+/**
+ * The mall's categories with 13 goods each, all recommended in a shuffled order; then per city its
+ * specialties (1), sight tickets (20) and heritage crafts (21), and the food stores' dishes.
+ */
+function seedGoods(s: Seeding): Goods {
+  const { db, rnd, cityByCode } = s;
+  const insertCategory = db.prepare('INSERT INTO categories (id, name, pid, img, sort) VALUES (?, ?, ?, ?, ?)');
+  CATEGORIES.forEach((c, i) => {
+    insertCategory.run(c.id, c.name, 0, `/cdn/g/category/${c.id}.png`, i);
+  });
+
+  const write = productWriter(s);
+  const mall: ProductRow[] = [];
   const rankOrder = rnd.shuffle(Array.from({ length: CATEGORIES.length * 13 }, (_, i) => i));
   CATEGORIES.forEach((category, ci) => {
     category.goods.forEach((name, k) => {
@@ -222,27 +273,28 @@ export function seedDatabase(db: Database.Database): void {
       const store = category.stores[k % category.stores.length];
       const city = cityByCode.get(MALL_STORES[store - 1][1])!;
       const unit = rnd.pick(category.units);
-      addProduct({
+      const p: ProductRow = {
         id,
         name: `${name} ${unit}`,
         storeId: store,
         category: category.id,
         city,
-        tag: tags(),
+        tag: goodsTags(rnd),
         isVirtual: false,
         recommendRank: rankOrder[id - 1] + 1,
-        price: price(990, 25800),
+        price: price(rnd, 990, 25800),
         color: unit,
         model: rnd.pick(COLORS_BY_UNIT),
-      });
+      };
+      mall.push(p);
+      write(p);
     });
   });
 
-  // City goods: specialties (1), sight tickets (20) and heritage crafts (21), then the food stores' dishes.
   let productId = 1001;
   CITIES.forEach((city, ci) => {
     const add = (name: string, category: number, store: number, isVirtual: boolean, min: number, max: number) => {
-      const p: ProductRow = {
+      write({
         id: productId++,
         name,
         storeId: store,
@@ -250,19 +302,18 @@ export function seedDatabase(db: Database.Database): void {
         city,
         tag:
           category === 106
-            ? tags()
+            ? goodsTags(rnd)
             : `${city.name}${category === 1 ? '特产' : category === 20 ? '景点' : '非遗'},${rnd.pick(GOODS_TAGS)}`,
         isVirtual,
         recommendRank: null,
-        price: price(min, max),
+        price: price(rnd, min, max),
         color: isVirtual ? '电子票' : rnd.pick(COLORS_BY_UNIT),
         model: isVirtual ? '成人票' : '标准',
-      };
-      addProduct(p);
+      });
     };
-    for (const s of city.specialties) {
+    for (const name of city.specialties) {
       add(
-        `${s} ${rnd.pick(['礼盒装', '500g装', '家庭装', '产地直发'])}`,
+        `${name} ${rnd.pick(['礼盒装', '500g装', '家庭装', '产地直发'])}`,
         CITY_KINDS.specialty,
         cityStore(ci, 1),
         false,
@@ -270,12 +321,19 @@ export function seedDatabase(db: Database.Database): void {
         19800,
       );
     }
-    for (const s of city.sights) {
-      add(`${s} ${rnd.pick(['成人票', '讲解套票', '电子门票'])}`, CITY_KINDS.sight, cityStore(ci, 2), true, 0, 18000);
-    }
-    for (const s of city.heritage) {
+    for (const name of city.sights) {
       add(
-        `${s} ${rnd.pick(['手作体验课', '文创礼盒', '传承人作品'])}`,
+        `${name} ${rnd.pick(['成人票', '讲解套票', '电子门票'])}`,
+        CITY_KINDS.sight,
+        cityStore(ci, 2),
+        true,
+        0,
+        18000,
+      );
+    }
+    for (const name of city.heritage) {
+      add(
+        `${name} ${rnd.pick(['手作体验课', '文创礼盒', '传承人作品'])}`,
         CITY_KINDS.heritage,
         cityStore(ci, 1),
         false,
@@ -287,10 +345,35 @@ export function seedDatabase(db: Database.Database): void {
       for (const dish of dishes) add(dish, 106, cityStore(ci, 3 + k), false, 590, 16800);
     });
   });
+  return { mall };
+}
 
-  const mallGoods = products.filter((p) => p.recommendRank !== null);
+/**
+ * The recommended list cut to `count` goods, or grown to it with goods like the mall's own (ids from
+ * 200001). Its own generator: the other sections' rows stay those of the default seed.
+ */
+function seedRecommendedGoods(s: Seeding, goods: Goods, count: number): void {
+  if (!Number.isInteger(count) || count < 0 || count > MAX_RECOMMENDED_GOODS) {
+    throw new Error(`recommended goods must be a whole number from 0 to ${MAX_RECOMMENDED_GOODS}, got ${count}`);
+  }
+  s.db.prepare('UPDATE products SET recommend_rank = NULL WHERE recommend_rank > ?').run(count);
+  const rnd = new Prng(SEED + 1);
+  const write = productWriter({ ...s, rnd });
+  for (let rank = goods.mall.length + 1; rank <= count; rank++) {
+    const like = goods.mall[(rank - 1) % goods.mall.length];
+    write({
+      ...like,
+      id: 200_000 + rank,
+      name: `${like.name} ${Math.ceil(rank / goods.mall.length)}号`,
+      tag: goodsTags(rnd),
+      recommendRank: rank,
+      price: price(rnd, 990, 25800),
+    });
+  }
+}
 
-  // Group buying: eight offers for each of today and the next four days, and six stock-up offers.
+/** Eight offers for each of today and the next four days, six stock-up offers, six free goods. */
+function seedGroupBuying({ db, rnd }: Seeding, { mall }: Goods): void {
   const insertOffer = db.prepare(
     `INSERT INTO group_offers (id, product_id, type, start_day, start_minute, end_day, end_minute, usage_days,
        act_price, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -298,30 +381,53 @@ export function seedDatabase(db: Database.Database): void {
   let offerId = 1;
   const discounted = (p: ProductRow) => Math.max(90, Math.round((p.price * rnd.int(50, 85)) / 1000) * 10 - 10);
   for (let day = 0; day <= 4; day++) {
-    rnd.sample(mallGoods, 8).forEach((p, k) => {
+    rnd.sample(mall, 8).forEach((p, k) => {
       const start = k < 3 ? 0 : rnd.pick([480, 600, 720, 1080]);
       insertOffer.run(offerId++, p.id, OFFER.day, day, start, day, 1439, 7, discounted(p), k);
     });
   }
-  rnd.sample(mallGoods, 6).forEach((p, k) => {
+  rnd.sample(mall, 6).forEach((p, k) => {
     insertOffer.run(offerId++, p.id, OFFER.stockUp, 0, 0, 14, 1439, 30, discounted(p), k);
   });
 
   const insertFree = db.prepare('INSERT INTO free_goods (id, product_id, num, create_time) VALUES (?, ?, ?, ?)');
-  rnd.sample(mallGoods, 6).forEach((p, k) => {
+  rnd.sample(mall, 6).forEach((p, k) => {
     insertFree.run(k + 1, p.id, rnd.int(20, 200), seedTime(rnd.int(60, 20_000)));
   });
+}
 
-  // Gift coupons in every state the coupon page knows: none yet (3), 0, 1, 6 and one other value.
+/** Gift coupons in every state the coupon page knows: none yet (3), 0, 1, 6 and one other value. */
+function seedCoupons({ db, rnd }: Seeding, { mall }: Goods): void {
   const insertCoupon = db.prepare(
     'INSERT INTO coupons (id, user_id, pvid, product_name, use_state, sort) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const couponStates: (number | null)[] = [null, 0, 1, null, 6, 3, null, 0];
-  rnd.sample(mallGoods, couponStates.length).forEach((p, k) => {
+  rnd.sample(mall, couponStates.length).forEach((p, k) => {
     insertCoupon.run(k + 1, SIGNED_IN_USER, variantId(p.id), p.name, couponStates[k], k);
   });
+}
 
-  // City intros and specialty items; every other item has an HTML description, the rest plain text.
+/** The hostile sample among 淮安's specialties; see docs/server.md. */
+export const HOSTILE_SPECIALTY_ID = 901;
+
+/** Markup a detail page must make harmless, beside formatting it must keep. */
+const HOSTILE_HTML = [
+  '<h3>安全测试样例</h3>',
+  '<p>这是一条<b>安全测试</b>样例，<i>正常的格式</i>应当保留，下面的危险标记都不应生效。</p>',
+  '<p><a href="https://www.example.com/">一个普通的 https 链接</a></p>',
+  `<p><img src="{{origin}}/cdn/g/specialty/${HOSTILE_SPECIALTY_ID}.png" alt="安全测试样例" width="100%"></p>`,
+  `<script>window.__xss = 'script'</script>`,
+  `<img src="x" onerror="window.__xss = 'onerror'" alt="坏图片">`,
+  `<p><a href="javascript:window.__xss = 'href'">javascript 链接</a></p>`,
+  `<iframe srcdoc="<script>parent.__xss = 'iframe'</script>" src="about:blank"></iframe>`,
+  '<form action="https://www.example.com/collect" method="post"><input name="phone" value="13800000000"><button type="submit">提交</button></form>',
+  '<style>body{display:none}</style>',
+  '<p><a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">data 链接</a></p>',
+].join('');
+
+/** The cities, each with its intro and 14 specialty items (half with HTML), and the hostile sample. */
+function seedCityIntros({ db, rnd }: Seeding): void {
+  const insertCity = db.prepare('INSERT INTO cities (code, name, province, sort) VALUES (?, ?, ?, ?)');
   const insertIntro = db.prepare(
     `INSERT INTO city_intros (id, city_code, specialty_name, adcode, img, intro, create_time, type)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -332,6 +438,7 @@ export function seedDatabase(db: Database.Database): void {
   );
   let specialtyId = 1;
   CITIES.forEach((city, ci) => {
+    insertCity.run(city.code, city.name, city.province, ci);
     insertIntro.run(
       ci + 1,
       city.code,
@@ -373,30 +480,38 @@ export function seedDatabase(db: Database.Database): void {
       }
     }
   });
+  const huaian = CITIES[0];
+  insertSpecialty.run(
+    HOSTILE_SPECIALTY_ID,
+    huaian.code,
+    CITY_KINDS.specialty,
+    '安全测试样例',
+    huaian.districtCode,
+    `/cdn/g/specialty/${HOSTILE_SPECIALTY_ID}.png`,
+    HOSTILE_HTML,
+    '用来检查详情页能否安全地显示带有危险标记的内容。',
+    `${huaian.name}特产`,
+  );
+}
 
-  // The cart: seven lines from three stores; one line carries no amount.
+/** Seven lines from three stores; one line carries no amount. */
+function seedCart({ db, rnd }: Seeding, { mall }: Goods): void {
   const insertCart = db.prepare(
     'INSERT INTO cart_items (id, user_id, product_id, amount, sort) VALUES (?, ?, ?, ?, ?)',
   );
-  const cartStores = [1, 2, 3];
   let cartId = 301;
   let cartSort = 0;
-  for (const store of cartStores) {
-    const lines = mallGoods.filter((p) => p.storeId === store).slice(0, store === 2 ? 3 : 2);
+  for (const store of [1, 2, 3]) {
+    const lines = mall.filter((p) => p.storeId === store).slice(0, store === 2 ? 3 : 2);
     for (const p of lines) {
       insertCart.run(cartId, SIGNED_IN_USER, p.id, cartId === 303 ? null : rnd.int(1, 3), cartSort++);
       cartId++;
     }
   }
-
-  seedMoments(db, rnd, authorIds);
 }
 
-export function variantId(productId: number): number {
-  return 50000 + productId;
-}
-
-function seedMoments(db: Database.Database, rnd: Prng, authors: number[]): void {
+/** The square's feed, the questions with their answers, five news articles per city. */
+function seedPosts({ db, rnd }: Seeding, authors: number[]): void {
   const insertMoment = db.prepare(
     `INSERT INTO moments (id, type, sub_type, author_id, text, text_content, html, file, tag, thumbs, json_type,
        create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -2,7 +2,7 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } f
 import { BannerBean } from '../models';
 import { Navigator } from '../service/navigation/navigator';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
-import { moduleImage } from './price';
+import { moduleImage } from './image_urls';
 import { RoundMainImage } from './round_image';
 import './banner.css';
 

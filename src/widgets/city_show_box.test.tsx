@@ -2,8 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { aCityIntro, aCityShow, aProductV1 } from '../models/testing';
 import { Navigator } from '../service/navigation/navigator';
-import type { RestClient } from '../service/network/rest_client';
-import { ServiceFactory } from '../service/service_factory';
+import { fakeRestClient } from '../service/testing';
 import { CityShowBox } from './city_show_box';
 import { flush, type Rendered, render } from './test_render';
 
@@ -14,9 +13,7 @@ afterEach(() => {
 });
 
 function fakeCityIndex(reply: () => Promise<unknown>) {
-  const cityIndex = vi.fn(reply);
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ cityIndex } as unknown as RestClient);
-  return cityIndex;
+  return fakeRestClient({ cityIndex: vi.fn(reply) }).cityIndex;
 }
 
 describe('CityShowBox', () => {

@@ -1,41 +1,26 @@
 import type { CityShow } from '../models';
-import { Navigator } from '../service/navigation/navigator';
 import { ServiceFactory } from '../service/service_factory';
-import { PageState, usePageState } from './page_state';
+import { useLoadOnce } from './load_once';
 import { ProductGridItem } from './product_row';
 import { RoundMainImage } from './round_image';
+import { openCityPage } from './routes';
 import { SectionTitle } from './section_title';
-import { useAsync } from './use_async';
 import './city_show_box.css';
 
 /** The showcase always presents this city, whatever the current city is. */
 export const showcaseAdcode = '3208';
 
-export class CityShowBoxState extends PageState {
-  /** The request of this mount of the box. */
-  future: Promise<CityShow> | undefined;
-
-  override initState(): void {
-    super.initState();
-    this.setState(() => {
-      this.future = this.loadData();
-    });
-  }
-
-  async loadData(): Promise<CityShow> {
-    const client = await ServiceFactory.restClient();
-    return client.cityIndex(showcaseAdcode);
-  }
+/** The showcase's record, asked for each time the box is built. */
+export async function loadCityShow(): Promise<CityShow> {
+  const client = await ServiceFactory.restClient();
+  return client.cityIndex(showcaseAdcode);
 }
 
 const logError = (error: unknown) => console.error('城市名片加载失败', error);
 
-export type CityShowBoxProps = Record<string, never>;
-
 /** The "城市名片" box between the home page's function row and its recommended goods. */
-export function CityShowBox(_props: CityShowBoxProps) {
-  const s = usePageState(() => new CityShowBoxState());
-  const snapshot = useAsync(s.future, logError);
+export function CityShowBox() {
+  const snapshot = useLoadOnce(loadCityShow, logError);
   if (snapshot.status !== 'done') return null;
   return widgetContent(snapshot.value);
 }
@@ -44,7 +29,7 @@ export function widgetContent(show: CityShow) {
   return (
     <div className="city-show-box">
       <SectionTitle title="城市名片" />
-      <div className="city-show-box-picture" onClick={() => void Navigator.push('cityPage', {})}>
+      <div className="city-show-box-picture" onClick={openCityPage}>
         <RoundMainImage url={show.specialty.imgUrl} width={Number.POSITIVE_INFINITY} height={120} />
       </div>
       <div className="city-show-box-row">

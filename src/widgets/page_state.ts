@@ -10,6 +10,7 @@ export abstract class PageState {
   private readonly listeners = new Set<() => void>();
   private _mounted = false;
   private _disposed = false;
+  private started = false;
 
   /** True between `initState` and `dispose`. A reply that arrives outside that window is dropped. */
   get mounted(): boolean {
@@ -23,6 +24,18 @@ export abstract class PageState {
   /** Called once when the view is first shown. Subclasses start their loads here. */
   initState(): void {
     this._mounted = true;
+  }
+
+  /**
+   * The view's mount: `initState` runs a microtask later, and not at all once disposed by then. A view
+   * that is mounted and at once unmounted (React's development double mount) so starts nothing.
+   */
+  attach(): void {
+    queueMicrotask(() => {
+      if (this._disposed || this.started) return;
+      this.started = true;
+      this.initState();
+    });
   }
 
   /** Called once when the view goes away: subclasses release listeners, players and timers. */
@@ -49,9 +62,10 @@ export abstract class PageState {
 }
 
 /**
- * Creates the state object once per mount, calls `initState` after mount and `dispose` on unmount,
- * and rerenders on each `setState`. Under React's development double-mount the first object is
- * disposed and a fresh one replaces it, so no disposed state ever drives the view.
+ * Creates the state object once per mount, attaches it after mount (`initState` follows once) and
+ * disposes it on unmount, and rerenders on each `setState`. Under React's development double mount
+ * the first object is disposed before it starts and a fresh one replaces it, so work starts once
+ * and no disposed state ever drives the view.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
   const [state, setHolder] = useState(create);
@@ -61,7 +75,7 @@ export function usePageState<S extends PageState>(create: () => S): S {
       setHolder(create);
       return;
     }
-    state.initState();
+    state.attach();
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);

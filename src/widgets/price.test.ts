@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatPrice, resized120 } from './price';
+import { resized120 } from './image_urls';
+import { formatPrice } from './price';
 
 describe('formatPrice', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { config } from '../config';
-
 /**
  * A price in fen as the shortest decimal text of yuan that reads back as the same value, with at
  * least one digit after the point: 2500 → "25.0", 1999 → "19.99", 1 → "0.01". An absent price is 0.
@@ -7,19 +5,4 @@ import { config } from '../config';
 export function formatPrice(fen: number | null | undefined): string {
   const text = String((fen ?? 0) / 100);
   return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-/** An image the module names itself: the CDN base followed by a path that starts with "/". */
-export function moduleImage(path: string): string {
-  return config.imageBaseUrl + path;
-}
-
-/** The 120-pixel-high version of a server image (plain concatenation onto its complete URL). */
-export function resized120(url: string): string {
-  return `${url}?x-oss-process=image/resize,h_120,m_fill`;
-}
-
-/** The native product page of a product id. */
-export function goodsRoute(id: number | null | undefined): string {
-  return `/goods/${id ?? null}`;
 }

@@ -1,8 +1,9 @@
 import type { ProductV1, ProductV2, ProductV3 } from '../models';
-import { Navigator } from '../service/navigation/navigator';
-import { formatPrice, goodsRoute, moduleImage } from './price';
+import { moduleImage } from './image_urls';
+import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
 import { RoundMainImage } from './round_image';
+import { openGoods } from './routes';
 import { TagLabel } from './tag_label';
 import './product_row.css';
 
@@ -38,11 +39,7 @@ export function estimateNameLines(name: string | undefined, cardWidth: number): 
 export function ProductCardItem({ product }: ProductCardItemProps) {
   const thumb = product.thumb ?? moduleImage('/image/');
   return (
-    <div
-      className="product-card"
-      onClick={() => void Navigator.push(goodsRoute(product.id), {}, true)}
-      data-product-id={product.id}
-    >
+    <div className="product-card" onClick={() => openGoods(product.id, true)} data-product-id={product.id}>
       <div className="product-card-image">
         <CardImage key={thumb} url={thumb} />
       </div>
@@ -100,7 +97,7 @@ export interface ProductRowLiteProps {
 export function ProductRowLite({ product }: ProductRowLiteProps) {
   const variants = product.productVariants;
   return (
-    <div className="product-row-lite" onClick={() => void Navigator.push(goodsRoute(product.id))}>
+    <div className="product-row-lite" onClick={() => openGoods(product.id)}>
       <div className="product-row-lite-head">
         <span className="product-row-lite-store">{product.storeName ?? ''}</span>
         <span className="product-row-lite-grey">{product.area ?? ''}</span>
@@ -138,11 +135,7 @@ function _ProductItem({ product }: ProductItemProps) {
             <PriceLabel price={formatPrice(product.actPrice)} />
           </div>
           <div className="product-item-spacer" />
-          <button
-            type="button"
-            className="product-item-button"
-            onClick={() => void Navigator.push(goodsRoute(product.productId))}
-          >
+          <button type="button" className="product-item-button" onClick={() => openGoods(product.productId)}>
             去抢购
           </button>
         </div>

@@ -1,8 +1,7 @@
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
-import { Navigator } from '../../service/navigation/navigator';
 import { usePageState } from '../../widgets/page_state';
-import { formatPrice, goodsRoute } from '../../widgets/price';
+import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
 import { RoundMainImage } from '../../widgets/round_image';
 import { CartPageState, shopRoute } from './cart_page_state';
@@ -28,6 +27,8 @@ export function CartPage() {
             items={items}
             onCheck={onCheck}
             onDelete={onDelete}
+            onOpenStore={(tapped) => s.onStoreTapped(tapped)}
+            onOpenItem={(item) => s.onItemTapped(item)}
           />
         ))}
       </div>
@@ -55,10 +56,12 @@ export interface CartGroupItemProps {
   items: CartItem[];
   onCheck: OnCheck;
   onDelete: (ids: number[]) => void;
+  onOpenStore: (store: StoreInfo | undefined) => void;
+  onOpenItem: (item: CartItem) => void;
 }
 
 /** One store's block: the header opens the store, the bin removes all of its lines at once. */
-export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItemProps) {
+export function CartGroupItem({ store, items, onCheck, onDelete, onOpenStore, onOpenItem }: CartGroupItemProps) {
   const shop = shopRoute(store);
   return (
     <section className="cart-group">
@@ -67,7 +70,7 @@ export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItem
           type="button"
           className="cart-group-store"
           disabled={shop === undefined}
-          onClick={() => shop !== undefined && void Navigator.push(shop)}
+          onClick={() => onOpenStore(store)}
         >
           <span className="cart-group-name">{store?.storeName ?? '店铺'}</span>
           {shop !== undefined && <ChevronIcon />}
@@ -82,7 +85,7 @@ export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItem
         </button>
       </div>
       {items.map((item) => (
-        <CartItemWidget key={item.id} item={item} onCheck={onCheck} />
+        <CartItemWidget key={item.id} item={item} onCheck={onCheck} onOpen={onOpenItem} />
       ))}
     </section>
   );
@@ -91,13 +94,14 @@ export function CartGroupItem({ store, items, onCheck, onDelete }: CartGroupItem
 export interface CartItemWidgetProps {
   item: CartItem;
   onCheck: OnCheck;
+  onOpen: (item: CartItem) => void;
 }
 
 /** One cart line: tick box, thumbnail, name, variant and unit price; the rest of the row opens the goods. */
-export function CartItemWidget({ item, onCheck }: CartItemWidgetProps) {
+export function CartItemWidget({ item, onCheck, onOpen }: CartItemWidgetProps) {
   const ticked = item.selected === true;
   return (
-    <div className="cart-item" onClick={() => void Navigator.push(goodsRoute(item.pid))}>
+    <div className="cart-item" onClick={() => onOpen(item)}>
       <label className={ticked ? 'cart-tick cart-tick-on' : 'cart-tick'} onClick={(event) => event.stopPropagation()}>
         <input
           type="checkbox"

@@ -2,20 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, UserCart } from '../../models';
 import { aCartItem, aStoreInfo, aUserCart } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { CartPageState, noTickSnackText } from './cart_page_state';
 
 const storeA = aStoreInfo({ id: 12, storeName: '甲店' });
 const storeB = aStoreInfo({ id: 7, storeName: '乙店' });
 
-function fakeRest(ops: Partial<RestClient>) {
-  return vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
-
 /** A state object after a load of `cart`. */
 async function loaded(cart: UserCart): Promise<CartPageState> {
-  fakeRest({ getUserCart: vi.fn().mockResolvedValue(cart) });
+  fakeRestClient({ getUserCart: vi.fn().mockResolvedValue(cart) });
   const s = new CartPageState();
   s.initState();
   await vi.waitFor(() => expect(s.count).toBe(cart.cartItems?.length ?? 0));
@@ -88,7 +83,7 @@ describe('grouping a cart', () => {
   it('keeps what it showed when the load fails, and logs it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = await loaded(aUserCart({ cartItems: [aCartItem({ store: storeA })] }));
-    fakeRest({ getUserCart: vi.fn().mockRejectedValue(new Error('502')) });
+    fakeRestClient({ getUserCart: vi.fn().mockRejectedValue(new Error('502')) });
     await s.loadData();
     expect(groupIds(s)).toHaveLength(1);
     expect(s.count).toBe(1);
@@ -97,14 +92,13 @@ describe('grouping a cart', () => {
 
   it('drops a reply that arrives after the page is gone', async () => {
     let answer: (cart: UserCart) => void = () => {};
-    fakeRest({ getUserCart: () => new Promise<UserCart>((resolve) => (answer = resolve)) });
+    const rest = fakeRestClient({ getUserCart: vi.fn(() => new Promise<UserCart>((resolve) => (answer = resolve))) });
     const s = new CartPageState();
     const rebuilt = vi.fn();
     s.subscribe(rebuilt);
     s.initState();
     s.dispose();
-    await vi.waitFor(() => expect(ServiceFactory.restClient).toHaveBeenCalled());
-    await Promise.resolve();
+    await vi.waitFor(() => expect(rest.getUserCart).toHaveBeenCalled());
     answer(aUserCart());
     await new Promise((r) => setTimeout(r, 0));
     expect(s.count).toBe(0);
@@ -209,6 +203,18 @@ describe('settling', () => {
   });
 });
 
+describe('opening', () => {
+  it.each<[string, (s: CartPageState) => void, string | undefined]>([
+    ['a store header', (s) => s.onStoreTapped(storeA), '/shop/12'],
+    ['the header of lines without a store', (s) => s.onStoreTapped(undefined), undefined],
+    ['a line', (s) => s.onItemTapped(aCartItem({ pid: 88 })), '/goods/88'],
+  ])('%s', (_name, tap, route) => {
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    tap(new CartPageState());
+    expect(push.mock.calls).toEqual(route === undefined ? [] : [[route]]);
+  });
+});
+
 describe('removing a store’s lines', () => {
   it('sends the ids as {"cartItems": [...]} and shows the updated cart with no ticks', async () => {
     const a1 = aCartItem({ id: 301, price: 100, store: storeA });
@@ -218,7 +224,7 @@ describe('removing a store’s lines', () => {
     s.onCheckCartItem(a1, true);
     const remaining = aUserCart({ cartItems: [aCartItem({ id: 401, price: 700, amount: 2, store: storeB })] });
     const deleteCarts = vi.fn().mockResolvedValue(remaining);
-    fakeRest({ deleteCarts });
+    fakeRestClient({ deleteCarts });
     await s.deleteCart([301, 305]);
     expect(deleteCarts).toHaveBeenCalledWith({ cartItems: [301, 305] });
     expect(groupIds(s)).toEqual([[7, [401]]]);
@@ -231,7 +237,7 @@ describe('removing a store’s lines', () => {
     const a1 = aCartItem({ id: 301, price: 100, store: storeA });
     const s = await loaded(aUserCart({ cartItems: [a1] }));
     s.onCheckCartItem(a1, true);
-    fakeRest({ deleteCarts: vi.fn().mockRejectedValue(new Error('offline')) });
+    fakeRestClient({ deleteCarts: vi.fn().mockRejectedValue(new Error('offline')) });
     await s.deleteCart([301]);
     expect(groupIds(s)).toEqual([[12, [301]]]);
     expect(a1.selected).toBe(true);

@@ -2,6 +2,7 @@ import { type CartItem, type StoreInfo, StoreMap, type UserCart } from '../../mo
 import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
+import { openGoods } from '../../widgets/routes';
 
 export const noTickSnackText = '请选择商品结算';
 const snackBarDuration = 4000;
@@ -95,6 +96,17 @@ export class CartPageState extends PageState {
       return;
     }
     void Navigator.push(submitRoute(ticked));
+  }
+
+  /** A store block's header: opens the store, when there is one to open. */
+  onStoreTapped(store: StoreInfo | undefined): void {
+    const route = shopRoute(store);
+    if (route !== undefined) void Navigator.push(route);
+  }
+
+  /** A cart line outside its tick box: opens the goods. */
+  onItemTapped(item: CartItem): void {
+    openGoods(item.pid);
   }
 
   closeSnackBar(): void {

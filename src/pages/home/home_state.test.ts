@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BannerBean, ProductV2 } from '../../models';
 import { aBannerBean, aProductV2 } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { funcEntries } from './func_entries';
 import { HomePageState } from './home_state';
 
@@ -17,8 +16,7 @@ function fakeServer(pages: Record<number, Reply<ProductV2[]>>, banners: Reply<Ba
     getBannerList: vi.fn((_id: number) => answer(banners)),
     recommendGoods: vi.fn((pageNo: number) => answer(pages[pageNo] ?? [])),
   };
-  vi.spyOn(ServiceFactory, 'restClient').mockImplementation(async () => client as unknown as RestClient);
-  return client;
+  return fakeRestClient(client);
 }
 
 const goods = (n: number) => Array.from({ length: n }, () => aProductV2());

@@ -7,7 +7,7 @@ import { UserInfo } from '../../models';
 import { aFavoriteCount, aUserInfo } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { MePage } from './me_page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -16,7 +16,7 @@ let root: Root;
 let host: HTMLDivElement;
 
 async function show(ops: Partial<RestClient>) {
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
+  fakeRestClient(ops);
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -1,13 +1,12 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
-import { Navigator } from '../../service/navigation/navigator';
 import { usePageState } from '../../widgets/page_state';
 import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
-import { FavoriteRowState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
+import { FavoriteRowState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
 import './me_page.css';
 
-const open = (route: string) => () => void Navigator.push(route);
+const open = (route: string) => () => openEntry(route);
 
 /** The personal centre: profile, favourite and order counts, coupon entries and a short menu. */
 export function MePage() {

@@ -1,18 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FavoriteCount } from '../../models';
 import { aFavoriteCount, aUserInfo } from '../../models/testing';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { FavoriteRowState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
-
-function fakeRest(ops: Partial<RestClient>) {
-  return vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
 
 describe('me page loads', () => {
   it('keeps the user record', async () => {
     const user = aUserInfo({ nickname: '小明' });
-    fakeRest({ myUserInfo: vi.fn().mockResolvedValue(user) });
+    fakeRestClient({ myUserInfo: vi.fn().mockResolvedValue(user) });
     const s = new UserRowState();
     s.initState();
     await vi.waitFor(() => expect(s.user).toBe(user));
@@ -20,14 +15,14 @@ describe('me page loads', () => {
 
   it('sets the favourite counts in the order stores, goods, footprints, coupons; an absent counter is 0', async () => {
     const nums = FavoriteCount.fromJson({ storeNum: 4, productNum: 9, discountNum: 2 });
-    fakeRest({ getFavoriteNums: vi.fn().mockResolvedValue(nums) });
+    fakeRestClient({ getFavoriteNums: vi.fn().mockResolvedValue(nums) });
     const s = new FavoriteRowState();
     s.initState();
     await vi.waitFor(() => expect(s.counts).toEqual([4, 9, 0, 2]));
   });
 
   it('keeps the order counts as sent, and reads a short reply as 0 for what is missing', async () => {
-    fakeRest({ getOrderNums: vi.fn().mockResolvedValue([3, 0]) });
+    fakeRestClient({ getOrderNums: vi.fn().mockResolvedValue([3, 0]) });
     const s = new OrderRowState();
     s.initState();
     await vi.waitFor(() => expect(s.counts).toEqual([3, 0]));
@@ -40,7 +35,7 @@ describe('me page loads', () => {
     ['favourite', () => new FavoriteRowState(), 'getFavoriteNums', (s: FavoriteRowState) => s.counts],
   ] as const)('a failed %s load keeps the initial state and logs', async (_, make, op, read) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fakeRest({ [op]: vi.fn().mockRejectedValue(new Error('502')) });
+    fakeRestClient({ [op]: vi.fn().mockRejectedValue(new Error('502')) });
     const s = make();
     const before = structuredClone(read(s as never));
     await s.loadData();
@@ -50,10 +45,10 @@ describe('me page loads', () => {
 
   it('ignores a reply that arrives after the tab was left', async () => {
     let answer: (v: unknown) => void = () => {};
-    fakeRest({ getFavoriteNums: () => new Promise((resolve) => (answer = resolve)) as never });
+    const rest = fakeRestClient({ getFavoriteNums: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
     const s = new FavoriteRowState();
     s.initState();
-    await vi.waitFor(() => expect(ServiceFactory.restClient).toHaveBeenCalled());
+    await vi.waitFor(() => expect(rest.getFavoriteNums).toHaveBeenCalled());
     s.dispose();
     answer(aFavoriteCount({ storeNum: 5 }));
     await new Promise((r) => setTimeout(r, 0));

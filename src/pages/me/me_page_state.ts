@@ -1,4 +1,5 @@
 import type { FavoriteCount, UserInfo } from '../../models';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
@@ -74,4 +75,9 @@ export class FavoriteRowState extends LoadingRowState<FavoriteCount> {
 /** A badge shows only for one or more. */
 export function showsBadge(count: number): boolean {
   return count >= 1;
+}
+
+/** An entry of the page opens its route (a native page, or the host's own with "app://"). */
+export function openEntry(route: string): void {
+  void Navigator.push(route);
 }

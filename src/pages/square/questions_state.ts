@@ -1,16 +1,19 @@
 import type { Moment } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
+import { LoadOnceState } from '../../widgets/load_once';
 import { PageState } from '../../widgets/page_state';
-import { LoadOnBuildState, loadQuestions } from './square_list_state';
+import { loadQuestions } from './square_list_state';
 
 export const questionDetailRoute = 'questionDetail';
 
 /** Loads the latest questions each time the page is built. */
-export class _QuestionPageState extends LoadOnBuildState {
-  async loadData(): Promise<Moment[]> {
-    const list = await loadQuestions();
-    if (list.length > 0) console.log(list.map(String).join('\n'));
-    return list;
+export class _QuestionPageState extends LoadOnceState<Moment[]> {
+  constructor() {
+    super(async () => {
+      const list = await loadQuestions();
+      if (list.length > 0) console.log(list.map(String).join('\n'));
+      return list;
+    });
   }
 }
 

@@ -1,10 +1,11 @@
 import type { Moment } from '../../models';
+import { LoadOnceState } from '../../widgets/load_once';
 import { LoaderPage } from '../../widgets/loader_page';
 import { momentCardKind } from '../../widgets/moment/moment_card_state';
 import { SquareArticleItem, SquareImageItem, SquareVideoItem } from '../../widgets/moment/moment_cards';
 import { usePageState } from '../../widgets/page_state';
 import { WindowedList } from '../../widgets/windowed_list';
-import { isEmptyList, loadMarked, loadRecommended, MomentListState, momentKey } from './square_list_state';
+import { isEmptyList, loadMarked, loadRecommended, momentKey } from './square_list_state';
 import './square_list.css';
 
 function MomentCard(moment: Moment) {
@@ -32,7 +33,7 @@ function MomentFeed({ moments }: { moments: Moment[] }) {
 }
 
 function MomentListView({ load }: { load: () => Promise<Moment[]> }) {
-  const s = usePageState(() => new MomentListState(load));
+  const s = usePageState(() => new LoadOnceState(load));
   return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <MomentFeed moments={list} />} />;
 }
 

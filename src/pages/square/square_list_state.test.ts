@@ -2,72 +2,42 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Moment } from '../../models';
 import { aMoment, aPageData } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
-import { loadMarked, loadQuestions, loadRecommended, MomentListState } from './square_list_state';
-
-function fakeRest(ops: Partial<RestClient>) {
-  return vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
+import { loadMarked, loadQuestions, loadRecommended } from './square_list_state';
 
 describe('feed loads', () => {
   it('asks for the first page of kind 0 without a sub-kind, and yields its list', async () => {
     const list = [aMoment(), aMoment()];
     const recommendMoment = vi.fn().mockResolvedValue(aPageData(list));
-    fakeRest({ recommendMoment });
+    fakeRestClient({ recommendMoment });
     await expect(loadRecommended()).resolves.toEqual(list);
     expect(recommendMoment.mock.calls).toEqual([[0, 0]]);
   });
 
   it('asks for questions as kind 8', async () => {
     const recommendMoment = vi.fn().mockResolvedValue(aPageData([aMoment({ type: 8 })]));
-    fakeRest({ recommendMoment });
+    fakeRestClient({ recommendMoment });
     await loadQuestions();
     expect(recommendMoment.mock.calls).toEqual([[0, 8]]);
   });
 
   it.each([loadRecommended, loadQuestions])('%o yields an empty list when the page has no data', async (load) => {
-    fakeRest({ recommendMoment: vi.fn().mockResolvedValue(aPageData<Moment>([], { data: undefined })) });
+    fakeRestClient({ recommendMoment: vi.fn().mockResolvedValue(aPageData<Moment>([], { data: undefined })) });
     await expect(load()).resolves.toEqual([]);
   });
 
   it('asks the followed feed for the first page of kind 0', async () => {
     const list = [aMoment()];
     const markedMoment = vi.fn().mockResolvedValue(list);
-    fakeRest({ markedMoment });
+    fakeRestClient({ markedMoment });
     await expect(loadMarked()).resolves.toBe(list);
     expect(markedMoment.mock.calls).toEqual([[0, 0]]);
   });
 
   it('lets a failed load fail, for the loader to show', async () => {
-    fakeRest({ recommendMoment: vi.fn().mockRejectedValue(new Error('500')) });
+    fakeRestClient({ recommendMoment: vi.fn().mockRejectedValue(new Error('500')) });
     await expect(loadRecommended()).rejects.toThrow('500');
-  });
-});
-
-describe('feed state', () => {
-  it('starts one load each time it is built', async () => {
-    const load = vi.fn(() => new Promise<Moment[]>(() => {}));
-    const first = new MomentListState(load);
-    first.initState();
-    const again = new MomentListState(load);
-    again.initState();
-    await Promise.resolve();
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(first.future).not.toBe(again.future);
-  });
-
-  it('sends nothing for a view unmounted as soon as it was mounted', async () => {
-    const recommendMoment = vi.fn().mockResolvedValue(aPageData([aMoment()]));
-    fakeRest({ recommendMoment });
-    const dropped = new MomentListState(loadRecommended);
-    dropped.initState();
-    dropped.dispose();
-    const kept = new MomentListState(loadRecommended);
-    kept.initState();
-    await expect(kept.future).resolves.toHaveLength(1);
-    expect(recommendMoment).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -75,7 +45,7 @@ describe('questions', () => {
   it('writes a loaded list to the log in the records text form', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const q = aMoment({ id: 5, nickname: '问', text: '哪里好玩', type: 8, tag: undefined, file: undefined });
-    fakeRest({ recommendMoment: vi.fn().mockResolvedValue(aPageData([q])) });
+    fakeRestClient({ recommendMoment: vi.fn().mockResolvedValue(aPageData([q])) });
     const s = new _QuestionPageState();
     s.initState();
     await expect(s.future).resolves.toEqual([q]);

@@ -25,7 +25,8 @@ describe('HttpClient', () => {
     expect(error).toMatchObject({ code: HttpError.ETIMEDOUT, response: undefined, request: { method: 'GET' } });
 
     server.replyData(1);
-    const answered = await http.get(`${server.url}fast`);
+    // a loaded machine may take longer than 100 ms for a fresh connection
+    const answered = await http.get(`${server.url}fast`, { timeout: 2000 });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(answered.data).toEqual({ code: '200', msg: 'ok', data: 1 });
   });

@@ -290,7 +290,14 @@ describe('video card', () => {
   });
 
   it('never loads the video of a card unmounted as soon as it was mounted', async () => {
-    const s = aCardNow('http://127.0.0.1/cdn/clip.mp4');
+    const s = new _SquareVideoItemState(aMoment(), {
+      createPlayer: (url) => {
+        player = new FakePlayer(url);
+        return player;
+      },
+      document: doc as unknown as Document,
+    });
+    s.attach();
     s.dispose();
     await Promise.resolve();
     expect(player.calls).toEqual(['dispose']);

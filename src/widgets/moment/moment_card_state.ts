@@ -1,8 +1,8 @@
 import type { Moment } from '../../models';
 import { AppLifecycle, type AppLifecycleState } from '../../service/bridge';
 import { Navigator } from '../../service/navigation/navigator';
+import { resized120 } from '../image_urls';
 import { PageState } from '../page_state';
-import { resized120 } from '../price';
 import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../video';
 
 /** The native detail page of a post. */
@@ -93,10 +93,7 @@ export class _SquareVideoItemState extends PageState {
       doc.addEventListener('visibilitychange', onVisibility);
       this.releases.push(() => doc.removeEventListener('visibilitychange', onVisibility));
     }
-    // a microtask later, so a card that is mounted and at once unmounted never touches the network
-    queueMicrotask(() => {
-      if (this.mounted) this.startInitializing();
-    });
+    this.startInitializing();
   }
 
   private startInitializing(): void {
