@@ -233,15 +233,15 @@ describe('specialty detail', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.evaluate(() => {
-      (window as unknown as { __ran: number }).__ran = 0;
-    });
     const content = page.locator('.sd-html');
     await content.waitFor();
     await page.waitForLoadState('load');
     await shot(page, 'specialty-hostile');
-    const ran = await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0);
-    expect({ ran, dialogs }).toEqual({ ran: 0, dialogs: [] });
+    // Each payload would leave its name in window.__xss; none may run.
+    const ran = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null);
+    expect({ ran, dialogs }).toEqual({ ran: null, dialogs: [] });
+    expect(await content.getByText('正常的格式').count()).toBe(1);
+    expect(await content.getByRole('img', { name: '安全测试样例' }).count()).toBe(1);
     expect(
       await content.evaluate((el) => ({
         scripts: el.querySelectorAll('script, iframe, form, style, object, embed').length,
@@ -254,13 +254,13 @@ describe('specialty detail', () => {
           .length,
       })),
     ).toEqual({ scripts: 0, handlers: 0, badUrls: 0, fixed: 0 });
-    const links = content.locator('a[href]');
-    if ((await links.count()) > 0) {
-      const href = await links.first().getAttribute('href');
-      await links.first().click();
-      if (href && /^https?:/.test(href)) expect((await host.waitForOpen(href)).url).toBe(href);
-      expect(new URL(page.url()).pathname).toBe('/module/index.html');
-    }
+    await content.getByRole('link', { name: '一个普通的 https 链接' }).click();
+    await host.waitForOpen('https://www.example.com/');
+    await content.getByText('javascript 链接').click();
+    await content.getByText('data 链接').click();
+    expect(new URL(page.url()).pathname).toBe('/module/index.html');
+    expect((await host.opened()).map((m) => m.url)).toEqual(['https://www.example.com/']);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null)).toBeNull();
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 });

@@ -15,10 +15,7 @@ export class SpecialDetailState extends PageState {
 
   override initState(): void {
     super.initState();
-    // A microtask later, so React's development double-mount sends one request, not two.
-    void Promise.resolve().then(() => {
-      if (this.mounted) this.getData();
-    });
+    this.getData();
   }
 
   getData(): void {

@@ -37,10 +37,7 @@ export class QuestDetailState extends PageState {
 
   override initState(): void {
     super.initState();
-    // A microtask later, so React's development double-mount sends one request, not two.
-    void Promise.resolve().then(() => {
-      if (this.mounted) this.loadMoment();
-    });
+    this.loadMoment();
   }
 
   override dispose(): void {
