@@ -24,7 +24,11 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await RecordingHost.install(page, DEFAULT_TOKEN);
-  const args = new URLSearchParams({ route: 'cityChoose', args: JSON.stringify({ name: '淮安市' }), uniqueId: 'bench' });
+  const args = new URLSearchParams({
+    route: 'cityChoose',
+    args: JSON.stringify({ name: '淮安市' }),
+    uniqueId: 'bench',
+  });
   await page.goto(`${server.url}/module/index.html?${args}`);
   await page.locator('.city-list-item').first().waitFor();
   // Each keystroke: its event's time, then the first frame after the list's DOM changed.

@@ -10,6 +10,12 @@ import {
 
 const CityMainPage = lazy(() => import('./pages/city_page/city_main').then((m) => ({ default: m.CityMainPage })));
 const ProductList = lazy(() => import('./pages/product_names/product_list').then((m) => ({ default: m.ProductList })));
+const MyContent = lazy(() => import('./pages/my_content/my_content').then((m) => ({ default: m.MyContent })));
+const LimitBuyPage = lazy(() =>
+  import('./pages/limit_groupbuy/limit_buy_page').then((m) => ({ default: m.LimitBuyPage })),
+);
+const CategoryPage = lazy(() => import('./pages/category/category_page').then((m) => ({ default: m.CategoryPage })));
+const CouponList = lazy(() => import('./pages/coupon_list/coupon_list').then((m) => ({ default: m.CouponList })));
 const CityListPage = lazy(() =>
   import('./pages/choose_city/city_list_page').then((m) => ({ default: m.CityListPage })),
 );
@@ -35,6 +41,10 @@ export function createRouteTable(): Map<string, PageRouteBuilder> {
     ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
     ['cityPage', (settings) => iosPageRoute(settings, () => <CityMainPage />)],
     ['productNames', (settings) => iosPageRoute(settings, () => <ProductList />)],
+    ['myContent', (settings) => standardPageRoute(settings, () => <MyContent />)],
+    ['limitBuy', (settings) => iosPageRoute(settings, () => <LimitBuyPage />)],
+    ['category', (settings) => iosPageRoute(settings, () => <CategoryPage />)],
+    ['couponList', (settings) => iosPageRoute(settings, () => <CouponList />)],
     [
       'cityChoose',
       (settings) => standardPageRoute(settings, () => <CityListPage name={optionalTextArg(settings, 'name')} />),

@@ -31,7 +31,7 @@ describe('Store over the store channel', () => {
     expect(await Store.getToken()).toBe('tk-1');
     expect(await Store.getCurrentCity()).toEqual(['淮安市', '3208']);
     await Store.setCity('南京市', '3201');
-    await Store.shareWeb('盐水鸭', 'https://m.example/wx/receive?id=7', 1);
+    expect(await Store.shareWeb('盐水鸭', 'https://m.example/wx/receive?id=7', 1)).toBe(true);
 
     expect(host.invocations().map(({ channel, method, args }) => ({ channel, method, args }))).toEqual([
       { channel: config.storeChannelName, method: 'getToken', args: null },
@@ -64,7 +64,7 @@ describe('Store over the store channel', () => {
     { call: () => Store.getToken(), method: 'getToken', log: '获取token失败', fallback: null },
     { call: () => Store.getCurrentCity(), method: 'getCity', log: '获取当前城市失败', fallback: [] },
     { call: () => Store.setCity('南京市', '3201'), method: 'setCity', log: '设置当前城市失败', fallback: undefined },
-    { call: () => Store.shareWeb('d', 'u', 0), method: 'shareWeb', log: '分享连接失败', fallback: undefined },
+    { call: () => Store.shareWeb('d', 'u', 0), method: 'shareWeb', log: '分享连接失败', fallback: false },
   ])(
     '$method: a platform error is logged as "$log" and yields the fallback',
     async ({ call, method, log, fallback }) => {

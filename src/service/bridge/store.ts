@@ -53,10 +53,12 @@ export const Store = {
     await orFallback('设置当前城市失败', undefined, () => channel.invokeMethod('setCity', { name, code }));
   },
 
-  async shareWeb(description: string, url: string, target: number): Promise<void> {
-    await orFallback('分享连接失败', undefined, () =>
-      channel.invokeMethod('shareWeb', { title: shareTitle, description, url, target }),
-    );
+  /** True once the host has taken the share; false when it failed (logged), so the page can say so. */
+  async shareWeb(description: string, url: string, target: number): Promise<boolean> {
+    return orFallback('分享连接失败', false, async () => {
+      await channel.invokeMethod('shareWeb', { title: shareTitle, description, url, target });
+      return true;
+    });
   },
 
   /** Returns at once; the located city arrives later as the host event "city". */

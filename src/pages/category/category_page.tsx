@@ -1,0 +1,61 @@
+import { BackButton } from '../../widgets/back_button';
+import { LoadFailed } from '../../widgets/load_failed';
+import { usePageState } from '../../widgets/page_state';
+import { ProductRowLite } from '../../widgets/product_row';
+import { CategoryPageState } from './category_state';
+import './category_page.css';
+
+/** Goods by category: the categories at the left, the selected one's goods at the right. */
+export function CategoryPage() {
+  const s = usePageState(() => new CategoryPageState());
+  return (
+    <div className="category-page">
+      <header className="app-bar category-app-bar">
+        <div className="app-bar-leading">
+          <BackButton />
+        </div>
+        <h1 className="app-bar-title">分类</h1>
+        <div className="app-bar-actions" />
+      </header>
+      {s.categoryStatus === 'failed' ? (
+        <LoadFailed onRetry={() => s.retry()} />
+      ) : (
+        <div className="category-body">
+          <div className="category-list" role="tablist" aria-orientation="vertical" aria-label="分类">
+            {s.categories.map((item, index) => {
+              const selected = item.id === s.selectedId;
+              return (
+                <button
+                  key={item.id ?? `i${index}`}
+                  type="button"
+                  role="tab"
+                  id={`category-tab-${item.id}`}
+                  aria-selected={selected}
+                  aria-controls="category-goods"
+                  className="category-entry"
+                  onClick={() => s.chooseCategory(item)}
+                >
+                  <span className={selected ? 'category-name category-name-selected' : 'category-name'}>
+                    {item.name ?? ''}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+          <div
+            className="category-goods"
+            id="category-goods"
+            role="tabpanel"
+            aria-labelledby={`category-tab-${s.selectedId}`}
+          >
+            {s.goodsStatus === 'failed' ? (
+              <LoadFailed onRetry={() => s.retry()} />
+            ) : (
+              s.goods.map((product, index) => <ProductRowLite key={product.id ?? `i${index}`} product={product} />)
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

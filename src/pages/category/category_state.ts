@@ -1,0 +1,79 @@
+import type { CategoryItem, ProductV1 } from '../../models';
+import type { RestClient } from '../../service/network/rest_client';
+import { ServiceFactory } from '../../service/service_factory';
+import { PageState } from '../../widgets/page_state';
+
+export type LoadStatus = 'loading' | 'done' | 'failed';
+
+/** The category browser: categories at the left, the selected one's goods at the right. */
+export class CategoryPageState extends PageState {
+  selectedId = 0;
+  /** Sent with every goods request; set to 0 on each choice, never advanced. */
+  page = 0;
+  categories: CategoryItem[] = [];
+  goods: ProductV1[] = [];
+  categoryStatus: LoadStatus = 'loading';
+  goodsStatus: LoadStatus = 'loading';
+  /** Only the newest goods load may apply its reply. */
+  private goodsLoad = 0;
+
+  override initState(): void {
+    super.initState();
+    void this.getCategory();
+  }
+
+  get _client(): Promise<RestClient> {
+    return ServiceFactory.restClient();
+  }
+
+  async getCategory(): Promise<void> {
+    if (this.categoryStatus !== 'loading') this.setState(() => (this.categoryStatus = 'loading'));
+    let categories: CategoryItem[];
+    try {
+      categories = await (await this._client).getCategoryList();
+    } catch (error) {
+      console.error('分类加载失败', error);
+      this.setState(() => (this.categoryStatus = 'failed'));
+      return;
+    }
+    this.setState(() => {
+      this.categories = categories;
+      this.categoryStatus = 'done';
+      if (categories.length > 0) this.selectedId = categories[0].id ?? 0;
+    });
+    if (categories.length > 0) void this.loadGoods();
+  }
+
+  /** Moves the highlight at once; the goods shown stay until the new ones arrive. */
+  chooseCategory(item: CategoryItem): void {
+    this.setState(() => {
+      this.selectedId = item.id ?? 0;
+      this.page = 0;
+    });
+    void this.loadGoods();
+  }
+
+  async loadGoods(): Promise<void> {
+    const load = ++this.goodsLoad;
+    const [page, category] = [this.page, this.selectedId];
+    if (this.goodsStatus === 'failed') this.setState(() => (this.goodsStatus = 'loading'));
+    try {
+      const goods = await (await this._client).getGoodsList(page, category);
+      if (load !== this.goodsLoad) return;
+      this.setState(() => {
+        this.goods = goods;
+        this.goodsStatus = 'done';
+      });
+    } catch (error) {
+      if (load !== this.goodsLoad) return;
+      console.error('分类商品加载失败', error);
+      this.setState(() => (this.goodsStatus = 'failed'));
+    }
+  }
+
+  /** Asks again for what failed: the categories (which then load the goods), or the goods. */
+  retry(): void {
+    if (this.categoryStatus === 'failed') void this.getCategory();
+    else if (this.goodsStatus === 'failed') void this.loadGoods();
+  }
+}

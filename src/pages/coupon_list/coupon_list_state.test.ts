@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { aCoupon, aPageData } from '../../models/testing';
+import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import type { RestClient } from '../../service/network/rest_client';
+import { ServiceFactory } from '../../service/service_factory';
+import { CouponListState, couponLook, shareFailedText } from './coupon_list_state';
+
+let host: InstalledFakeHost;
+
+beforeEach(() => {
+  host = installFakeHost();
+});
+
+afterEach(() => {
+  host.uninstall();
+  vi.restoreAllMocks();
+});
+
+function fakeRest(ops: Partial<RestClient>) {
+  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const shares = () => host.invocations('shareWeb').map((call) => call.args);
+
+describe('coupon states', () => {
+  it.each([
+    [0, '已送出', true, false, 'transfer'],
+    [1, '已收下', false, true, 'show'],
+    [6, '已使用', false, true, 'show'],
+    [3, '可赠送', true, false, 'transfer'],
+    [undefined, '可赠送', true, false, 'transfer'],
+  ] as const)('useState %s: ribbon %s, red %s, greyscale %s, actions %s', (useState, ribbon, red, grey, actions) => {
+    expect(couponLook(useState)).toEqual({ ribbon, ribbonRed: red, greyscale: grey, actions });
+  });
+});
+
+describe('sharing a coupon', () => {
+  it.each([
+    ['without useState: a ticket first', undefined, [{ id: 42 }]],
+    ['handed on (0): no ticket', 0, []],
+    ['of another state (3): no ticket', 3, []],
+  ])('%s, then the host shares the link with the product name', async (_, useState, tickets) => {
+    const createShareTicket = vi.fn().mockResolvedValue(undefined);
+    fakeRest({ createShareTicket });
+    host.answer('shareWeb', null);
+    const s = new CouponListState();
+    await s.wechatShare(aCoupon({ id: 42, productName: '盱眙龙虾券', useState }), 1);
+    expect(createShareTicket.mock.calls.map(([body]) => body)).toEqual(tickets);
+    expect(shares()).toEqual([
+      {
+        title: '您收到一个新到礼券啦',
+        description: '盱眙龙虾券',
+        url: `${config.shareLinkUrl}/wx/receive?id=42`,
+        target: 1,
+      },
+    ]);
+    expect(s.toast).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed ticket request shares nothing', true, 0],
+    ['a failed native share', false, 1],
+  ])('%s and says so', async (_, ticketFails, shared) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const createShareTicket = ticketFails
+      ? vi.fn().mockRejectedValue(new Error('409'))
+      : vi.fn().mockResolvedValue(undefined);
+    fakeRest({ createShareTicket });
+    host.answerError('shareWeb', 'FAILED');
+    const s = new CouponListState();
+    s.initState();
+    await s.wechatShare(aCoupon({ id: 7, useState: undefined }), 0);
+    expect(shares()).toHaveLength(shared);
+    expect(s.toast).toBe(shareFailedText);
+    expect(s.sharing.size).toBe(0);
+    s.dispose();
+  });
+
+  it('starts no second share of a coupon while one runs; another coupon shares meanwhile', async () => {
+    fakeRest({ createShareTicket: vi.fn().mockResolvedValue(undefined) });
+    const s = new CouponListState();
+    const coupon = aCoupon({ id: 5, useState: 0 });
+    const first = s.wechatShare(coupon, 0);
+    await settle();
+    expect(s.sharing.has(5)).toBe(true);
+    await s.wechatShare(coupon, 1);
+    void s.wechatShare(aCoupon({ id: 6, useState: 0 }), 1);
+    await settle();
+    expect(shares().map((args) => (args as { url: string }).url.split('=')[1])).toEqual(['5', '6']);
+    host.reply(host.invocations('shareWeb')[0].id);
+    await first;
+    expect(s.sharing.has(5)).toBe(false);
+    void s.wechatShare(coupon, 1);
+    await settle();
+    expect(shares()).toHaveLength(3);
+  });
+});
+
+describe('loading coupons', () => {
+  it('shows a failure with a retry that loads the list', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const getCouponList = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(aPageData([aCoupon({ id: 1 }), aCoupon({ id: 2 })]));
+    fakeRest({ getCouponList });
+    const s = new CouponListState();
+    s.initState();
+    await vi.waitFor(() => expect(s.status).toBe('failed'));
+    void s._loadData();
+    expect(s.status).toBe('loading');
+    await vi.waitFor(() => expect(s.coupons.map((c) => c.id)).toEqual([1, 2]));
+    expect(getCouponList.mock.calls).toEqual([[0], [0]]);
+  });
+});

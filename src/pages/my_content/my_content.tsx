@@ -1,0 +1,119 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
+import { BackButton } from '../../widgets/back_button';
+import { usePageState } from '../../widgets/page_state';
+import { PageView } from '../../widgets/page_view';
+import { MyAlbum } from './my_album';
+import { MyComment } from './my_comment';
+import { MyContentState } from './my_content_state';
+import { MyQuestion } from './my_question';
+import { MyShopList } from './my_shoplist';
+import { MySquare } from './my_square';
+import { samplePicture } from './sample';
+import './my_content.css';
+
+const expanded = 140;
+const collapsed = 56;
+const travel = expanded - collapsed;
+
+/**
+ * The user's own space: the red header with the profile, six tabs and their pages. The page scrolls
+ * the header away first; once it is collapsed the tab pages scroll themselves.
+ */
+export function MyContent() {
+  const s = usePageState(() => new MyContentState());
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pages] = useState(() => [
+    () => <MySquare state={s.square} />,
+    MyQuestion,
+    MyAlbum,
+    MyComment,
+    MyComment,
+    MyShopList,
+  ]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      const shift = Math.min(Math.max(el.scrollTop, 0), travel);
+      el.style.setProperty('--mc-shift', `${shift}px`);
+      el.style.setProperty('--mc-fade', (1 - shift / travel).toFixed(3));
+      el.classList.toggle('mc-collapsed', shift >= travel - 0.5);
+    };
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  return (
+    <div className="mc-page" ref={scroller}>
+      <header className="mc-header">
+        <div className="mc-toolbar">
+          <BackButton />
+        </div>
+        <div className="mc-profile">
+          <img className="mc-avatar" src={samplePicture} alt="头像" width={68} height={68} decoding="async" />
+          <div className="mc-profile-text">
+            <span className="mc-name">xnmfdsa</span>
+            <span className="mc-id">id: 31234324</span>
+            <span className="mc-profile-space" />
+            <span className="mc-follows">22 关注 ｜ 43 粉丝</span>
+          </div>
+        </div>
+      </header>
+      <StickTabBar>
+        <TabBar labels={s.tabs} index={s.index} onTap={(i) => s._changeTab(i)} />
+      </StickTabBar>
+      <div className="mc-pages">
+        <PageView controller={s.pageController} pages={pages} />
+      </div>
+    </div>
+  );
+}
+
+interface TabBarProps {
+  labels: readonly string[];
+  index: number;
+  onTap: (index: number) => void;
+}
+
+/** Scrollable labels, the selected one dark and bold with the red arc under it. */
+function TabBar({ labels, index, onTap }: TabBarProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ left: 0, width: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const tab = el.querySelectorAll<HTMLElement>('.mc-tab')[index];
+      const label = tab?.querySelector<HTMLElement>('.mc-tab-label');
+      if (!tab || !label) return;
+      setBox({ left: label.offsetLeft, width: label.offsetWidth, height: tab.offsetHeight });
+      tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+    measure();
+    const resize = new ResizeObserver(measure);
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [index]);
+
+  return (
+    <div className="mc-tabs" role="tablist" aria-label="我的内容" ref={row}>
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? 'mc-tab mc-tab-selected' : 'mc-tab'}
+          onClick={() => onTap(i)}
+        >
+          <span className="mc-tab-label">{label}</span>
+        </button>
+      ))}
+      <ArcTabIndicator left={box.left} width={box.width} height={box.height} />
+    </div>
+  );
+}
