@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import { _CityListPageState, hotCities, indexLetters, pinyinOf, prepareCities } from './city_list_page_state';
+import { _CityListPageState, hotCities, indexLetters, prepareCities } from './city_list_page_state';
+import { pinyinOf } from './pinyin';
 
 const asset = [
   { code: '320800', name: '淮安市', province: '江苏省', city: '淮安市' },

@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import { City } from '../../models/city/city';
 import { Store } from '../../service/bridge/store';
 import { Navigator } from '../../service/navigation/navigator';
@@ -31,9 +30,10 @@ export async function readCityAsset(): Promise<unknown> {
   return module.default;
 }
 
-/** Lower-case syllables without tones, ü as v, separated by single spaces; other characters kept. */
-export function pinyinOf(name: string): string {
-  return pinyin(name, { toneType: 'none', v: true, toneSandhi: false, nonZh: 'consecutive', type: 'string' });
+/** The pinyin converter: a chunk of its own (its dictionary is most of the chooser's code), loaded beside the list. */
+export async function loadPinyin(): Promise<(name: string) => string> {
+  const module = await import('./pinyin');
+  return module.pinyinOf;
 }
 
 /** "A" to "Z" from the pinyin's first letter, else "#". */
@@ -50,7 +50,7 @@ function byPinyin(a: City, b: City): number {
 }
 
 /** Reads the asset's cities, gives each its pinyin and tag, sorts them and marks where groups begin. */
-export function prepareCities(json: unknown, toPinyin: (name: string) => string = pinyinOf): City[] {
+export function prepareCities(json: unknown, toPinyin: (name: string) => string): City[] {
   if (!Array.isArray(json)) throw new TypeError('city list: the top level is not an array');
   const cities = json.map((element) => City.fromJson(element));
   for (const [i, city] of cities.entries()) {
@@ -76,7 +76,7 @@ export function searchCities(list: readonly City[], text: string): readonly City
 
 export interface CityListDeps {
   readAsset: () => Promise<unknown>;
-  toPinyin: (name: string) => string;
+  loadPinyin: () => Promise<(name: string) => string>;
 }
 
 /** Hot cities and the whole city list by pinyin, with search; a pick goes to the host and closes the page. */
@@ -95,7 +95,7 @@ export class _CityListPageState extends PageState {
   constructor(name?: string, deps: Partial<CityListDeps> = {}) {
     super();
     this.name = name;
-    this.deps = { readAsset: readCityAsset, toPinyin: pinyinOf, ...deps };
+    this.deps = { readAsset: readCityAsset, loadPinyin, ...deps };
   }
 
   override initState(): void {
@@ -114,7 +114,8 @@ export class _CityListPageState extends PageState {
   async loadCityList(): Promise<void> {
     let loaded: City[];
     try {
-      loaded = prepareCities(await this.deps.readAsset(), this.deps.toPinyin);
+      const [json, toPinyin] = await Promise.all([this.deps.readAsset(), this.deps.loadPinyin()]);
+      loaded = prepareCities(json, toPinyin);
     } catch (error) {
       console.error('城市列表加载失败', error);
       loaded = [];
