@@ -14,16 +14,33 @@ describe('the module', () => {
     expect(await page.locator('.nav-page').count()).toBe(1);
   });
 
-  it('draws the first screen from the entry script alone: no other page’s code, no second round trip', async () => {
+  it('draws the first screen from the entry script alone, then fetches the other tabs’ code ahead', async () => {
     const page = await e2e.newPage();
     const scripts: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/-[\w-]+\.js$/, ''));
     });
     await page.goto(moduleUrl());
     await page.locator('.home-page').waitFor();
+    expect(scripts[0]).toBe('/module/assets/index');
+    await expect
+      .poll(() => [...scripts].sort())
+      .toEqual(
+        expect.arrayContaining(['/module/assets/cart_page', '/module/assets/me_page', '/module/assets/square_page']),
+      );
     await page.waitForLoadState('networkidle');
-    expect(scripts).toEqual([expect.stringMatching(/^\/module\/assets\/index-[\w-]+\.js$/)]);
+    const fetched = scripts.length;
+
+    // the code is there: each tab shows its page without asking for more
+    for (const [tab, root] of [
+      ['圈子', '.sq-page'],
+      ['购物车', '.cart-page'],
+      ['我的', '.me-page'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await page.locator(root).waitFor();
+    }
+    expect(scripts).toHaveLength(fetched);
   });
 
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {

@@ -70,6 +70,8 @@ export function setUpE2e(): E2e {
       token: ctx.token,
       moduleDir: ctx.moduleDir,
       devhostDir: ctx.devhostDir,
+      // a test frames a fixture page at localhost from the host page at 127.0.0.1
+      frameOrigins: ['http://127.0.0.1:*'],
       quiet: true,
     });
     browser = await chromium.connect(ctx.wsEndpoint);

@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { moduleUrl, phone, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 
@@ -28,10 +29,13 @@ const shownRoots = (page: Page) =>
   page.evaluate((roots) => roots.filter((r) => document.querySelector(r) !== null), pageRoots);
 
 async function openMain(options: { deviceScaleFactor?: number } = {}) {
-  const opened = await e2e.openModule(moduleUrl(), options);
-  const requests = recordRequests(opened.page);
-  await opened.page.locator('.main-bar').waitFor();
-  return { ...opened, requests };
+  // recording starts before the page loads: the first requests may leave before the bar is drawn
+  const page = await e2e.newPage(options);
+  const host = await RecordingHost.install(page, e2e.token);
+  const requests = recordRequests(page);
+  await page.goto(moduleUrl());
+  await page.locator('.main-bar').waitFor();
+  return { page, host, requests };
 }
 
 /** Where the bar's parts stand once the animation has settled. */

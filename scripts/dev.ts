@@ -14,7 +14,15 @@ const token = options.token ?? DEFAULT_TOKEN;
 
 // The reference server on a port of its own, without builds to serve; the dev server passes its
 // paths through to it.
-const api = await startFromCommand({ ...options, port: 0, token, moduleDir: undefined, devhostDir: undefined });
+// Pictures are addressed through the dev server's origin, which is where the page is.
+const api = await startFromCommand({
+  ...options,
+  port: 0,
+  token,
+  publicOrigin: options.publicOrigin ?? `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+  moduleDir: undefined,
+  devhostDir: undefined,
+});
 
 // In development the module lives at /module/ (as in a build) and the host at /module/devhost/.
 const hostAtRoot: Plugin = {

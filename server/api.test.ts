@@ -42,9 +42,9 @@ const CITIES: [string, string][] = [
 ];
 
 /** A GET with the path sent exactly as written (fetch would normalise it). */
-const rawGet = (path: string, headers: Record<string, string> = {}) =>
+const rawGet = (path: string, headers: Record<string, string> = {}, origin = t.url) =>
   new Promise<{ status: number; json: unknown }>((resolve, reject) => {
-    const req = request(`${t.url}${path}`, { headers }, (r) => {
+    const req = request(`${origin}${path}`, { headers }, (r) => {
       let body = '';
       r.on('data', (c) => {
         body += c;
@@ -378,11 +378,25 @@ describe('bad input is answered in the envelope', () => {
     ['/rang/bazaar/dynamic/2001/comment', '{}', '400'],
     ['/rang/bazaar/dynamic/2001/comment', '{"text": 5}', '400'],
     ['/rang/bazaar/dynamic/999999/comment', '{"text": "hi"}', '404'],
+    ['/rang/bazaar/dynamic/2001/comment', JSON.stringify({ text: '长'.repeat(1001) }), '400'],
   ])('POST %s %s → code %s', async (path, body, code) => {
     const res = await t.post(path, body);
     expect(res.status).toBe(200);
     expect(res.json).toEqual({ code, msg: expect.any(String) });
   });
+
+  it('takes an answer of 1000 characters, counting an emoji as one', async () => {
+    const text = `${'好'.repeat(998)}🦞🦞`;
+    expect(text.length).toBe(1002);
+    expect(await t.postData('/rang/bazaar/dynamic/2001/comment', { text })).toMatchObject({ text });
+  });
+
+  it.each([['/rang/mall/specialty/abc'], ['/rang/mall/specialty/-1'], ['/rang/mall/specialty/1234567890123']])(
+    'a path id the server does not take is named as it takes them: %s',
+    async (path) => {
+      expect((await t.get(path)).json).toEqual({ code: '400', msg: '特产 id 必须是 12 位以内的非负整数' });
+    },
+  );
 
   it.each([
     ['text/plain', (id: number) => JSON.stringify({ cartItems: [id] })],
@@ -436,9 +450,28 @@ describe('addresses in records follow the origin asked for', () => {
     expect(b.imgUrl).toBe(`http://localhost:${t.server.port}/cdn/g/banner/1.png`);
   });
 
-  it('a Host header that is no host name is not put into addresses', async () => {
-    const [b] = await bannersVia('evil.example/"><script>');
-    expect(b.imgUrl).toBe(`${t.url}/cdn/g/banner/1.png`);
+  it.each([['evil.example/"><script>'], ['evil.example'], ['evil.example:PORT'], ['127.0.0.1:1'], ['localhost']])(
+    'a Host header that does not name the listening address (%s) is not put into addresses',
+    async (host) => {
+      const [b] = await bannersVia(host.replace('PORT', String(t.server.port)));
+      expect(b.imgUrl).toBe(`${t.url}/cdn/g/banner/1.png`);
+    },
+  );
+
+  it('PUBLIC_ORIGIN is used whatever the Host', async () => {
+    const s = await startTestServer({ publicOrigin: 'https://cdn.example:8443' });
+    try {
+      const res = await rawGet(
+        '/rang/mall/config/0',
+        { host: `localhost:${s.server.port}`, authorization: `Bearer ${TEST_TOKEN}` },
+        s.url,
+      );
+      expect((res.json as { data: { imgUrl: string }[] }).data[0].imgUrl).toBe(
+        'https://cdn.example:8443/cdn/g/banner/1.png',
+      );
+    } finally {
+      await s.server.close();
+    }
   });
 });
 
@@ -458,6 +491,8 @@ describe('CORS', () => {
     expect(res.status).toBeLessThan(300);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toBe('authorization, content-type');
+    // so a browser asks once per path, not before every request
+    expect(Number(res.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
   });
 
   it('gives other origins no leave', async () => {

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULT_PORT, startServer } from './app';
+import { DEFAULT_PORT, loggedUrl, startServer } from './app';
 import { serverOptionsFromEnv } from './settings';
 import { startTestServer, type TestServer } from './testing';
 
@@ -66,5 +67,53 @@ describe('settings from the environment', () => {
       corsOrigins: ['http://a.test:1', 'http://b.test'],
     });
     expect(serverOptionsFromEnv({}).port).toBe(DEFAULT_PORT);
+  });
+});
+
+describe('the request log', () => {
+  it.each([
+    ['/rang/mall/cart', '/rang/mall/cart'],
+    ['/share/wx/receive?id=3', '/share/wx/receive?id=3'],
+    ['/x?token=abc&pageNo=1', '/x?token=***&pageNo=1'],
+    ['/x?pageNo=1&access_token=abc', '/x?pageNo=1&access_token=***'],
+    ['/x?%74oken=abc', '/x?%74oken=***'],
+    ['/x?Token', '/x?Token=***'],
+    ['/x?devToken=a%ZZ', '/x?devToken=***'],
+  ])('writes %s as %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
+  });
+});
+
+describe('timeouts', () => {
+  /** Sends `text` and waits for the server to end the connection; resolves with what it answered. */
+  const halfSent = (url: string, text: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      const socket = connect(Number(port), hostname, () => socket.write(text));
+      let answer = '';
+      socket.on('data', (d) => {
+        answer += d;
+      });
+      socket.on('close', () => resolve(answer));
+      socket.on('error', reject);
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error('the connection was still open'));
+      }, 10_000);
+    });
+
+  it.each([
+    ['headers not finished', 'GET /rang/mall/cart HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'a body shorter than said',
+      'POST /__faults HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pa',
+    ],
+  ])('close a connection with %s', async (_, text) => {
+    const s = await startTestServer({ timeouts: { headersMs: 300, requestMs: 600 } });
+    try {
+      expect(await halfSent(s.url, text)).toMatch(/^(HTTP\/1\.1 408|$)/);
+    } finally {
+      await s.server.close();
+    }
   });
 });

@@ -1,20 +1,22 @@
 import { timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerBazaar } from './api/bazaar';
 import { ApiFailure, failure } from './api/envelope';
 import { type ApiContext, registerMall } from './api/mall';
 import { siteFor } from './api/records';
 import { registerUser } from './api/user';
+import { registerAnswerCompression } from './compress';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
 import { registerMedia } from './images/media';
 import { type SeedSettings, SIGNED_IN_USER } from './seed/seed';
 import { registerSharePage } from './share';
+import { prepareFolder, type ServedFolder, serveFromFolder } from './static';
 
 export const DEFAULT_PORT = 8666;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -34,8 +36,15 @@ export interface ServerOptions {
   devhostDir?: string;
   /** Origins allowed to call the API from another origin; default: any loopback origin. */
   corsOrigins?: string[];
-  /** Origin put in front of picture and video paths; default: the request's Host header. */
+  /**
+   * Origin put in front of picture and video paths; default: the request's Host header when it
+   * names the listening address, else the listening address.
+   */
   publicOrigin?: string;
+  /** Origins (besides this server's own) whose pages may show /module/ in a frame. */
+  frameOrigins?: string[];
+  /** How long a client may take to send a request's headers, and the whole request. */
+  timeouts?: { headersMs: number; requestMs: number };
   /** Settings for seeding a new database. */
   seed?: SeedSettings;
   /** No request lines on the console. */
@@ -55,6 +64,43 @@ const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/;
+
+export const DEFAULT_TIMEOUTS = { headersMs: 10_000, requestMs: 30_000 };
+
+/** The names this server answers to on a bound address: loopback names, or every interface's address. */
+function namesFor(host: string): Set<string> {
+  const names = new Set([host.includes(':') ? `[${host}]` : host]);
+  const all = host === '0.0.0.0' || host === '::';
+  if (all || host === 'localhost' || /^127\./.test(host) || host === '::1') {
+    for (const n of ['localhost', '127.0.0.1', '[::1]']) names.add(n);
+  }
+  if (all) {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address}]` : a.address);
+    }
+  }
+  return names;
+}
+
+/** A request URL for the log: the value of any query key naming a token is left out. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replaceAll('+', ' '));
+      } catch {}
+      return /token/i.test(name) ? `${key}=***` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
+}
 
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -92,6 +138,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   ] as const) {
     if (dir !== undefined && !existsSync(dir)) throw new Error(`${name} ${dir} does not exist`);
   }
+  const frameOrigins = opts.frameOrigins ?? [];
+  for (const origin of frameOrigins) {
+    if (!/^https?:\/\/[^/\s;,']+$/.test(origin)) throw new Error(`a frame origin must be an origin, got ${origin}`);
+  }
+  const timeouts = opts.timeouts ?? DEFAULT_TIMEOUTS;
   const db = openDatabase(opts.dbPath, opts.seed);
   const startedAt = new Date();
 
@@ -105,6 +156,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A client that sends half a request is cut off instead of holding a connection open.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     // A path that does not decode ("%ZZ") fails before routing and the hooks; the API answers it too.
     frameworkErrors: (err, req, res) => {
       // the handler is typed for any route's reply; no route has been found here
@@ -117,15 +174,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // Bodies are JSON only: a text body would otherwise reach the handlers as a string.
   app.removeContentTypeParser('text/plain');
   let port = 0;
+  let ownNames = new Set<string>();
+  const listening = () => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
   const users = new WeakMap<FastifyRequest, number>();
   const ctx: ApiContext = {
     db,
     site(req) {
       if (opts.publicOrigin) return siteFor(opts.publicOrigin.replace(/\/$/, ''));
+      // Only a name of the listening address with its port: a forged Host never reaches the URLs.
       const h = req.headers.host;
-      if (typeof h === 'string' && HOST_HEADER.test(h)) return siteFor(`http://${h}`);
-      return siteFor(`http://${host.includes(':') ? `[${host}]` : host}:${port}`);
+      if (typeof h === 'string' && HOST_HEADER.test(h)) {
+        const named = new URL(`http://${h}`);
+        if (Number(named.port || 80) === port && ownNames.has(named.hostname.toLowerCase())) {
+          return siteFor(`http://${named.host}`);
+        }
+      }
+      return siteFor(listening());
     },
     userOf(req) {
       const user = users.get(req as FastifyRequest);
@@ -149,11 +214,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (!opts.quiet) {
     // Method, path and status only: headers (and so the token) are never written.
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${req.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      console.log(`${req.method} ${loggedUrl(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     });
   }
 
   registerFaults(app);
+  registerAnswerCompression(app);
 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || !isApi(req)) return;
@@ -172,9 +238,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return reply.code(500).send(failure('500', '服务器内部错误'));
   });
 
-  app.setNotFoundHandler((req, reply) => {
+  const notFoundText = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  // The development host fills what no route takes, so it never shadows the API's own 404.
+  const devhost: ServedFolder | undefined = opts.devhostDir ? { root: opts.devhostDir, prefix: '/' } : undefined;
+  app.setNotFoundHandler(async (req, reply) => {
     if (isApi(req)) return reply.code(404).send(failure('404', '接口不存在'));
-    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    if (devhost && (req.method === 'GET' || req.method === 'HEAD') && (await serveFromFolder(devhost, req, reply))) {
+      return reply;
+    }
+    return notFoundText(reply);
   });
 
   registerMall(app, ctx);
@@ -184,14 +256,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerSharePage(app, db);
 
   if (opts.moduleDir) {
-    await app.register(fastifyStatic, { root: opts.moduleDir, prefix: '/module/', redirect: true });
-  }
-  if (opts.devhostDir) {
-    await app.register(fastifyStatic, {
-      root: opts.devhostDir,
-      prefix: '/',
-      decorateReply: opts.moduleDir === undefined,
-    });
+    const module: ServedFolder = {
+      root: opts.moduleDir,
+      prefix: '/module/',
+      // Shown in a frame only by this server's own pages (the development host) and the configured hosts.
+      headers: {
+        'content-security-policy': `frame-ancestors ${["'self'", ...frameOrigins].join(' ')}`,
+        ...(frameOrigins.length === 0 ? { 'x-frame-options': 'SAMEORIGIN' } : {}),
+      },
+    };
+    prepareFolder(opts.moduleDir);
+    app.get('/module', (req, reply) => reply.redirect(`/module/${req.url.slice('/module'.length)}`, 301));
+    app.get('/module/*', async (req, reply) =>
+      (await serveFromFolder(module, req, reply)) ? reply : notFoundText(reply),
+    );
   }
 
   try {
@@ -203,7 +281,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   }
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : (opts.port ?? DEFAULT_PORT);
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownNames = namesFor(host);
+  const url = listening();
   return {
     url,
     port,

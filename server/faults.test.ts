@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BannerBean, PageData, ProductV2, ProductV4, UserCart } from '../src/models';
-import { isLoopback } from './faults';
-import { listOf, startTestServer, type TestServer, unwrap } from './testing';
+import { isLoopback, isLoopbackHost, MAX_FAULTS } from './faults';
+import { listOf, rawRequest, startTestServer, type TestServer, unwrap } from './testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -134,5 +134,41 @@ describe('the control endpoint', () => {
     [undefined, false],
   ])('takes %s as loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+
+  it.each([
+    ['localhost:8666', true],
+    ['127.0.0.1', true],
+    ['[::1]:8666', true],
+    ['LOCALHOST', true],
+    ['rebound.example:8666', false],
+    ['localhost.example', false],
+    ['127.0.0.1.nip.example', false],
+    [undefined, false],
+  ])('takes the Host %s as a loopback name: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  it('refuses a request that names the server by another host name, as a rebound page does', async () => {
+    const body = JSON.stringify({ path: BANNERS, kind: 'status' });
+    const headers = { 'content-type': 'application/json', host: `rebound.example:${t.server.port}` };
+    expect((await rawRequest(t.url, '/__faults', { method: 'POST', headers, body })).status).toBe(403);
+    expect((await rawRequest(t.url, '/__faults', { headers })).status).toBe(403);
+    expect((await readBanners()).length).toBeGreaterThan(0);
+  });
+
+  it(`keeps at most ${MAX_FAULTS} faults`, async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < MAX_FAULTS; i++) {
+      const made = await fault({ path: `/x/${i}`, kind: 'status' });
+      expect(made.status).toBe(201);
+      ids.push(made.json.id);
+    }
+    expect(await fault({ path: '/x/more', kind: 'status' })).toEqual({
+      status: 409,
+      json: { error: expect.any(String) },
+    });
+    await fetch(`${t.url}/__faults/${ids[0]}`, { method: 'DELETE' });
+    expect((await fault({ path: '/x/more', kind: 'status' })).status).toBe(201);
   });
 });

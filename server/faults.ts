@@ -88,6 +88,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
+/**
+ * Whether a Host header names this machine by a loopback name. A page on another site whose name
+ * was pointed at 127.0.0.1 (DNS rebinding) reaches a loopback server with its own name here.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  return /^(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/i.test(host);
+}
+
+/** Faults in force at once; a script that keeps adding them without clearing is told so. */
+export const MAX_FAULTS = 100;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const malformed = new WeakMap<FastifyRequest, Fault>();
@@ -144,13 +156,16 @@ export function registerFaults(app: FastifyInstance): void {
   });
 
   const guard = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (isLoopback(req.socket.remoteAddress)) return true;
-    reply.code(403).send({ error: 'faults can only be set from loopback' });
+    if (isLoopback(req.socket.remoteAddress) && isLoopbackHost(req.headers.host)) return true;
+    reply.code(403).send({ error: 'faults can only be set from loopback, addressed by a loopback name' });
     return false;
   };
 
   app.post('/__faults', (req, reply) => {
     if (!guard(req, reply)) return reply;
+    if (faults.length >= MAX_FAULTS) {
+      return reply.code(409).send({ error: `at most ${MAX_FAULTS} faults at once: remove some first` });
+    }
     try {
       const fault = parseFault(req.body, nextId++);
       faults.push(fault);

@@ -114,6 +114,15 @@ describe('pictures and videos', () => {
   });
 
   it.each([
+    ['/cdn/g/goods/7.png?x-oss-process=image/resize,h_2000', { width: 600, height: 600 }],
+    ['/cdn/g/banner/1.png?x-oss-process=image/resize,h_9999', { width: 1125, height: 450 }],
+    ['/cdn/g/goods/7.png?x-oss-process=image/resize,h_1', { width: 16, height: 16 }],
+  ])('%s is drawn no larger than the picture, no smaller than 16', async (path, size) => {
+    const { bytes } = await fetchBytes(path);
+    expect(pngSize(bytes)).toEqual(size);
+  });
+
+  it.each([
     ['image/resize,h_120,m_fill', 120],
     ['image/resize,m_fill,h_64', 64],
     ['image/resize,w_100', undefined],

@@ -35,6 +35,14 @@ function folder(setting: string | undefined, fallback: string): string | undefin
   return existsSync(join(fallback, 'index.html')) ? fallback : undefined;
 }
 
+const list = (raw: string | undefined) =>
+  raw
+    ? raw
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean)
+    : undefined;
+
 /** Every setting of the table in docs/server.md. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
   const recommendedGoods = whole('SEED_RECOMMENDED_GOODS', env.SEED_RECOMMENDED_GOODS, MAX_RECOMMENDED_GOODS);
@@ -43,12 +51,9 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     host: env.HOST || undefined,
     dbPath: env.DB_PATH || undefined,
     token: env.DEV_TOKEN || undefined,
-    corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : undefined,
+    corsOrigins: list(env.CORS_ORIGINS),
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    frameOrigins: list(env.FRAME_ORIGINS),
     moduleDir: folder(env.MODULE_DIR, START_BUILD.module),
     devhostDir: folder(env.DEVHOST_DIR, START_BUILD.devhost),
     seed: recommendedGoods === undefined ? undefined : { recommendedGoods },

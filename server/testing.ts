@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a running server on a free loopback port and a client that reads
 // answers the way the module's HTTP client does.
+import { request } from 'node:http';
 import { BaseResp } from '../src/models';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 
@@ -59,4 +60,28 @@ export function unwrap(res: { status: number; json: unknown }): unknown {
 export function listOf<T>(data: unknown, reader: (json: unknown) => T): T[] {
   if (!Array.isArray(data)) throw new Error(`expected a list, got ${JSON.stringify(data)?.slice(0, 80)}`);
   return data.map(reader);
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as sent, not decoded. */
+  body: Buffer;
+}
+
+/** A request sent exactly as given (path, Host and Accept-Encoding untouched), answered undecoded. */
+export function rawRequest(
+  url: string,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}`, { method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }

@@ -7,6 +7,9 @@ import { commentBean, moment, momentDetail } from './records';
 
 type Row = Record<string, unknown>;
 
+/** Characters (code points) an answer may have. */
+export const MAX_COMMENT_LENGTH = 1000;
+
 const MOMENT_COLUMNS = `m.*, a.nickname, a.avatar, (SELECT COUNT(*) FROM comments c WHERE c.moment_id = m.id) AS comments`;
 
 export function registerBazaar(app: FastifyInstance, ctx: ApiContext): void {
@@ -81,6 +84,7 @@ export function registerBazaar(app: FastifyInstance, ctx: ApiContext): void {
     const text = bodyObject(req.body).text;
     // The module sends the answer as typed, an empty one included.
     if (typeof text !== 'string') throw badRequest('text 必须是文本');
+    if ([...text].length > MAX_COMMENT_LENGTH) throw badRequest(`评论不能超过 ${MAX_COMMENT_LENGTH} 个字`);
     if (!momentExists.get(id)) throw notFound('动态不存在');
     const info = addComment.run(id, ctx.userOf(req), text, chinaTime(Date.now()));
     return envelope(commentBean(commentById.get(info.lastInsertRowid) as Row, ctx.site(req)));

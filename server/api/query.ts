@@ -64,8 +64,8 @@ export function paging(query: Query): Paging {
   return { pageNo, pageSize, offset: pageNo * pageSize };
 }
 
-/** The id in a path such as "mall/specialty/12". */
+/** The id in a path such as "mall/specialty/12": 0 (the home banners' group) or more, up to 12 digits. */
 export function pathId(raw: string | undefined, what: string): number {
-  if (raw === undefined || !/^\d{1,12}$/.test(raw)) throw badRequest(`${what} id 必须是正整数`);
+  if (raw === undefined || !/^\d{1,12}$/.test(raw)) throw badRequest(`${what} id 必须是 12 位以内的非负整数`);
   return Number(raw);
 }

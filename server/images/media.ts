@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { drawPicture } from './pictures';
+import { drawnHeight, drawPicture } from './pictures';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -41,7 +41,8 @@ interface Body {
   etag: string;
 }
 
-const CACHE_LIMIT = 600;
+// Drawing a picture takes milliseconds; a long goods list asks for thousands of them.
+const CACHE_LIMIT_BYTES = 96 * 1024 * 1024;
 
 export interface MediaOptions {
   mediaDir: string;
@@ -49,35 +50,61 @@ export interface MediaOptions {
 
 export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
   const files = listMedia(opts.mediaDir);
+  // Least recently used first; every answer, resized or not, is kept until the bytes run over.
   const cache = new Map<string, Body>();
+  let cachedBytes = 0;
 
   const remember = (key: string, body: Body) => {
-    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
     cache.set(key, body);
+    cachedBytes += body.data.length;
+    while (cachedBytes > CACHE_LIMIT_BYTES && cache.size > 1) {
+      const [oldest, old] = cache.entries().next().value as [string, Body];
+      cache.delete(oldest);
+      cachedBytes -= old.data.length;
+    }
     return body;
   };
 
-  const lookup = (path: string, height: number | undefined): Body | undefined => {
-    const key = `${path}|${height ?? ''}`;
-    const hit = cache.get(key);
-    if (hit) return hit;
-    let file = files.get(path);
+  const read = (path: string, height: number | undefined): [string, () => Body | undefined] => {
+    const file = files.get(path);
     if (file) {
       // Committed pictures come with a ready-made 120-high copy; other heights get the original.
       const ext = extname(path);
       const smaller = height === undefined ? undefined : files.get(`${path.slice(0, -ext.length)}.h${height}${ext}`);
-      if (smaller && TYPES[ext.toLowerCase()].startsWith('image/')) file = smaller;
-      const stat = statSync(file);
-      return remember(key, {
-        data: readFileSync(file),
-        type: TYPES[extname(file).toLowerCase()],
-        etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
-      });
+      const chosen = smaller && TYPES[ext.toLowerCase()].startsWith('image/') ? smaller : file;
+      return [
+        chosen,
+        () => {
+          const stat = statSync(chosen);
+          return {
+            data: readFileSync(chosen),
+            type: TYPES[extname(chosen).toLowerCase()],
+            etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+          };
+        },
+      ];
     }
-    const png = drawPicture(path, height);
-    if (!png) return undefined;
-    const etag = `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"`;
-    return remember(key, { data: png, type: 'image/png', etag });
+    const h = drawnHeight(path, height);
+    return [
+      `${path}|${h}`,
+      () => {
+        const png = drawPicture(path, h);
+        if (!png) return undefined;
+        return { data: png, type: 'image/png', etag: `"${createHash('sha1').update(png).digest('hex').slice(0, 16)}"` };
+      },
+    ];
+  };
+
+  const lookup = (path: string, height: number | undefined): Body | undefined => {
+    const [key, make] = read(path, height);
+    const hit = cache.get(key);
+    if (hit) {
+      cache.delete(key);
+      cache.set(key, hit);
+      return hit;
+    }
+    const body = make();
+    return body && remember(key, body);
   };
 
   const serve = (req: FastifyRequest, reply: FastifyReply) => {

@@ -98,27 +98,38 @@ const NAMED: Record<string, { width: number; height: number; paint: Painter }> =
 };
 
 export const MIN_HEIGHT = 16;
-export const MAX_HEIGHT = 2000;
+
+function baseOf(path: string): { width: number; height: number; paint: Painter } | undefined {
+  const named = NAMED[path];
+  if (named) return named;
+  const m = GENERATED.exec(path);
+  const kind = m && KINDS[m[1]];
+  if (!m || !kind) return undefined;
+  return {
+    width: kind.width,
+    height: kind.height,
+    paint: (w, h) => labelled(path, w, h, kind.word && `${kind.word} ${m[2]}`),
+  };
+}
+
+/**
+ * The height a picture is drawn at for an asked height: from 16 up to its own height (a larger
+ * one gets its own size, never an enlargement). Undefined when the path names no drawn picture.
+ */
+export function drawnHeight(path: string, height?: number): number | undefined {
+  const base = baseOf(path);
+  if (!base) return undefined;
+  return height === undefined ? base.height : Math.min(base.height, Math.max(MIN_HEIGHT, height));
+}
 
 /**
  * The PNG for a path (already percent-decoded), drawn `height` pixels high when given (width kept in
- * proportion), or undefined when the path names no picture.
+ * proportion, see `drawnHeight`), or undefined when the path names no picture.
  */
 export function drawPicture(path: string, height?: number): Buffer | undefined {
-  let base: { width: number; height: number; paint: Painter } | undefined = NAMED[path];
-  const m = GENERATED.exec(path);
-  if (!base && m) {
-    const kind = KINDS[m[1]];
-    if (kind) {
-      base = {
-        width: kind.width,
-        height: kind.height,
-        paint: (w, h) => labelled(path, w, h, kind.word && `${kind.word} ${m[2]}`),
-      };
-    }
-  }
-  if (!base) return undefined;
-  const h = height === undefined ? base.height : Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, height));
+  const base = baseOf(path);
+  const h = drawnHeight(path, height);
+  if (!base || h === undefined) return undefined;
   const w = Math.max(1, Math.round((base.width * h) / base.height));
   const canvas = base.paint(w, h);
   return encodePng(w, h, canvas.pixels);

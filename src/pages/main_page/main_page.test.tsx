@@ -2,7 +2,7 @@
 import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MainPage } from './main_page';
+import { MainPage, preloadTabs } from './main_page';
 import { MainPageState } from './main_page_state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -31,7 +31,8 @@ const tab = (title: string) => host.querySelector<HTMLButtonElement>(`[role="tab
 const shownPages = () => [...host.querySelectorAll('[data-page]')].map((p) => p.getAttribute('data-page'));
 const selectedTab = () => host.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label');
 
-beforeEach(() => {
+beforeEach(async () => {
+  await preloadTabs();
   life.length = 0;
   host = document.createElement('div');
   document.body.append(host);

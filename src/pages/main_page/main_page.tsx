@@ -1,15 +1,37 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, Suspense, useEffect } from 'react';
 import icCart from '../../assets/svgs/ic_cart.svg';
 import icDiscovery from '../../assets/svgs/ic_discovery.svg';
 import icHome from '../../assets/svgs/ic_home.svg';
 import icMe from '../../assets/svgs/ic_me.svg';
 import { usePageState } from '../../widgets/page_state';
-import { CartPage } from '../cart/cart_page';
+import { preloadable, whenIdle } from '../../widgets/preloadable';
 import { HomePage } from '../home/home_page';
-import { MePage } from '../me/me_page';
-import { SquarePage } from '../square/square_page';
 import { MainPageState, tabs } from './main_page_state';
 import './main_page.css';
+
+// Home is the first screen and comes with the entry; the other tabs are chunks of their own, fetched
+// when the browser is idle after the first screen, so that a tab switch finds its code there.
+const SquarePage = preloadable(() => import('../square/square_page').then((m) => m.SquarePage));
+const CartPage = preloadable(() => import('../cart/cart_page').then((m) => m.CartPage));
+const MePage = preloadable(() => import('../me/me_page').then((m) => m.MePage));
+
+/** Fetches the other tabs' code; resolves when every tab renders without waiting. */
+export function preloadTabs(): Promise<unknown> {
+  return Promise.all([SquarePage.preload(), CartPage.preload(), MePage.preload()]);
+}
+
+function preloadTabsWhenIdle(): () => void {
+  let cancel = () => {};
+  const start = () => {
+    cancel = whenIdle(() => void preloadTabs().catch(() => {}));
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    window.removeEventListener('load', start);
+    cancel();
+  };
+}
 
 // One constant page per tab; only the selected one is mounted, so each visit builds it afresh.
 const pages = [<HomePage key="home" />, <SquarePage key="square" />, <CartPage key="cart" />, <MePage key="me" />];
@@ -18,9 +40,12 @@ const pages = [<HomePage key="home" />, <SquarePage key="square" />, <CartPage k
 export function MainPage() {
   const s = usePageState(() => new MainPageState());
   const selected = s.selectedIndex;
+  useEffect(preloadTabsWhenIdle, []);
   return (
     <div className="main-page">
-      <div className="main-body">{pages[selected]}</div>
+      <div className="main-body">
+        <Suspense fallback={null}>{pages[selected]}</Suspense>
+      </div>
       <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
         <span className="main-bar-indicator" aria-hidden="true" />
         {tabs.map((tab, i) => (

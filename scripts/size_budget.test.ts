@@ -1,0 +1,76 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildModule, projectRoot } from '../devhost/build';
+import { type BuildSizes, chunkName, measureBuild, overBudget, readBudget } from './bundle_sizes';
+
+describe('chunk names', () => {
+  it.each([
+    ['assets/index-DSUmKUz2.js', 'index'],
+    ['assets/square_page-CIJcNkZj.js', 'square_page'],
+    ['assets/cart_page-DmpufQE1.css', 'cart_page.css'],
+    ['assets/city_choose_page-a_b-cdEF.js', 'city_choose_page'],
+  ])('%s is %s', (file, name) => {
+    expect(chunkName(file)).toBe(name);
+  });
+});
+
+describe('the budget check', () => {
+  const sizes: BuildSizes = {
+    firstScreen: { js: 50_000, css: 4_000 },
+    chunks: [
+      { name: 'index', file: 'assets/index-AAAAAAAA.js', gzip: 50_000, firstScreen: true },
+      { name: 'big_page', file: 'assets/big_page-BBBBBBBB.js', gzip: 90_000, firstScreen: false },
+      { name: 'small_page', file: 'assets/small_page-CCCCCCCC.js', gzip: 9_000, firstScreen: false },
+    ],
+  };
+
+  it.each([
+    [
+      'fits',
+      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { '*': 30_000, index: 55_000, big_page: 100_000 } },
+      [],
+    ],
+    [
+      'a first screen too large',
+      { firstScreen: { js: 49_999, css: 8_000 }, chunks: { '*': 100_000 } },
+      ['first-screen js: 50000 B gzip, budget 49999 B'],
+    ],
+    [
+      'a chunk over the default',
+      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { '*': 30_000, index: 55_000 } },
+      ['chunk big_page (assets/big_page-BBBBBBBB.js): 90000 B gzip, budget 30000 B'],
+    ],
+    [
+      'no default and a chunk without its own entry',
+      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { index: 55_000, big_page: 100_000 } },
+      ['chunk small_page: no budget (add it to size-budget.json)'],
+    ],
+  ])('%s', (_, budget, problems) => {
+    expect(overBudget(sizes, budget)).toEqual(problems);
+  });
+});
+
+describe('the module build', () => {
+  let dir: string;
+  let sizes: BuildSizes;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'city-mall-size-'));
+    await buildModule({ outDir: dir });
+    sizes = measureBuild(dir);
+  }, 120_000);
+  afterAll(() => rm(dir, { recursive: true, force: true }));
+
+  it('stays within size-budget.json (gzip bytes; raise an entry only with a measured reason)', () => {
+    expect(overBudget(sizes, readBudget(join(projectRoot, 'size-budget.json')))).toEqual([]);
+  });
+
+  it('loads the first screen from the entry alone: the other tabs are chunks of their own', () => {
+    const first = sizes.chunks.filter((c) => c.firstScreen).map((c) => c.name);
+    expect(first).toEqual(expect.arrayContaining(['index', 'index.css']));
+    for (const tab of ['square_page', 'cart_page', 'me_page']) expect(first).not.toContain(tab);
+    expect(sizes.chunks.map((c) => c.name)).toEqual(expect.arrayContaining(['square_page', 'cart_page', 'me_page']));
+  });
+});
