@@ -1,12 +1,6 @@
 import { lazy } from 'react';
 import { MainPage } from './pages/main_page/main_page';
-import {
-  iosPageRoute,
-  optionalTextArg,
-  type PageRouteBuilder,
-  requireIntArg,
-  standardPageRoute,
-} from './service/navigation';
+import { iosPageRoute, type PageRouteBuilder, standardPageRoute } from './service/navigation';
 
 const CityMainPage = lazy(() => import('./pages/city_page/city_main').then((m) => ({ default: m.CityMainPage })));
 const ProductList = lazy(() => import('./pages/product_names/product_list').then((m) => ({ default: m.ProductList })));
@@ -16,14 +10,15 @@ const LimitBuyPage = lazy(() =>
 );
 const CategoryPage = lazy(() => import('./pages/category/category_page').then((m) => ({ default: m.CategoryPage })));
 const CouponList = lazy(() => import('./pages/coupon_list/coupon_list').then((m) => ({ default: m.CouponList })));
-const CityListPage = lazy(() =>
-  import('./pages/choose_city/city_list_page').then((m) => ({ default: m.CityListPage })),
+// The pages with arguments read them in their own chunks.
+const CityChooseRoute = lazy(() =>
+  import('./pages/choose_city/city_list_page').then((m) => ({ default: m.CityChooseRoute })),
 );
-const SpecialDetailPage = lazy(() =>
-  import('./pages/city_page/specialty_detail').then((m) => ({ default: m.SpecialDetailPage })),
+const SpecialtyDetailRoute = lazy(() =>
+  import('./pages/city_page/specialty_detail').then((m) => ({ default: m.SpecialtyDetailRoute })),
 );
-const QuestDetailPage = lazy(() =>
-  import('./pages/square/question_detail').then((m) => ({ default: m.QuestDetailPage })),
+const QuestionDetailRoute = lazy(() =>
+  import('./pages/square/question_detail').then((m) => ({ default: m.QuestionDetailRoute })),
 );
 
 /**
@@ -45,17 +40,8 @@ export function createRouteTable(): Map<string, PageRouteBuilder> {
     ['limitBuy', (settings) => iosPageRoute(settings, () => <LimitBuyPage />)],
     ['category', (settings) => iosPageRoute(settings, () => <CategoryPage />)],
     ['couponList', (settings) => iosPageRoute(settings, () => <CouponList />)],
-    [
-      'cityChoose',
-      (settings) => standardPageRoute(settings, () => <CityListPage name={optionalTextArg(settings, 'name')} />),
-    ],
-    [
-      'specialtyDetail',
-      (settings) => iosPageRoute(settings, () => <SpecialDetailPage id={requireIntArg(settings, 'id')} />),
-    ],
-    [
-      'questionDetail',
-      (settings) => iosPageRoute(settings, () => <QuestDetailPage id={requireIntArg(settings, 'id')} />),
-    ],
+    ['cityChoose', (settings) => standardPageRoute(settings, () => <CityChooseRoute settings={settings} />)],
+    ['specialtyDetail', (settings) => iosPageRoute(settings, () => <SpecialtyDetailRoute settings={settings} />)],
+    ['questionDetail', (settings) => iosPageRoute(settings, () => <QuestionDetailRoute settings={settings} />)],
   ]);
 }

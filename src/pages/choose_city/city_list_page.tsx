@@ -1,4 +1,6 @@
 import type { City } from '../../models';
+import type { RouteSettings } from '../../service/navigation';
+import { optionalTextArg } from '../../service/navigation/route_args';
 import { usePageState } from '../../widgets/page_state';
 import { _CityListPageState, indexLetters } from './city_list_page_state';
 import { IndexList } from './index_list';
@@ -7,6 +9,11 @@ import './city_list_page.css';
 export interface CityListPageProps {
   /** The current city's name; absent shows nothing after "当前城市: ". */
   name?: string;
+}
+
+/** The page of the route "cityChoose": its argument "name" may be absent. */
+export function CityChooseRoute({ settings }: { settings: RouteSettings }) {
+  return <CityListPage name={optionalTextArg(settings, 'name')} />;
 }
 
 const cityKey = (city: City) => `${city.indexTag}${city.code ?? ''}${city.name ?? ''}`;

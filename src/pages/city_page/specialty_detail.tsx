@@ -1,5 +1,7 @@
 import { type MouseEvent, useMemo } from 'react';
 import type { SpecialtyIntro } from '../../models';
+import type { RouteSettings } from '../../service/navigation';
+import { requireIntArg } from '../../service/navigation/route_args';
 import { BackButton } from '../../widgets/back_button';
 import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
@@ -8,6 +10,11 @@ import { sanitizeSpecialtyHtml } from './specialty_html';
 import './specialty_detail.css';
 
 const never = () => false;
+
+/** The page of the route "specialtyDetail": its argument "id", an integer, is required. */
+export function SpecialtyDetailRoute({ settings }: { settings: RouteSettings }) {
+  return <SpecialDetailPage id={requireIntArg(settings, 'id')} />;
+}
 
 /** "特产详情": the specialty's HTML (made safe), or its plain intro when it has none. */
 export function SpecialDetailPage({ id }: { id: number }) {

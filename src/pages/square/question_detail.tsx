@@ -2,6 +2,8 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { config } from '../../config';
 import { formatYmd, parseDateTime } from '../../extends/date_format';
 import type { CommentBean, MomentDetailBean } from '../../models';
+import type { RouteSettings } from '../../service/navigation';
+import { requireIntArg } from '../../service/navigation/route_args';
 import { BackButton } from '../../widgets/back_button';
 import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
@@ -10,6 +12,11 @@ import './question_detail.css';
 
 const never = () => false;
 const answerKey = (answer: CommentBean, index: number) => `${index}:${answer.id ?? ''}`;
+
+/** The page of the route "questionDetail": its argument "id", an integer, is required. */
+export function QuestionDetailRoute({ settings }: { settings: RouteSettings }) {
+  return <QuestDetailPage id={requireIntArg(settings, 'id')} />;
+}
 
 /** "问答": one question, its answers, and the sheet to write an answer. */
 export function QuestDetailPage({ id }: { id: number }) {
