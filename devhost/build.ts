@@ -41,7 +41,7 @@ export interface BuildOptions {
   logLevel?: InlineConfig['logLevel'];
 }
 
-/** The module, as `npm run build` makes it, but with the local settings above. */
+/** The module and the host check page, as `npm run build` makes them, but with the local settings above. */
 export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn' }: BuildOptions): Promise<void> {
   // NODE_ENV is "test" under the test runner; the module must still be the production build
   await withEnv({ ...localModuleEnv, NODE_ENV: 'production' }, async () => {
@@ -51,6 +51,15 @@ export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn
       root,
       logLevel,
       build: { outDir, emptyOutDir: true },
+    });
+    // the host check page goes beside the module (another root, a test fixture, is one page alone)
+    if (root !== projectRoot) return;
+    await build({
+      mode: 'production',
+      configFile: resolve(projectRoot, 'vite.conformance.config.ts'),
+      root,
+      logLevel,
+      build: { outDir, emptyOutDir: false },
     });
   });
 }

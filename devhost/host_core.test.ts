@@ -23,6 +23,7 @@ function setUp(over: Partial<HostSettings> = {}) {
     cityChanged: vi.fn(),
     shared: vi.fn(),
     appSettingsOpened: vi.fn(),
+    conformanceResult: vi.fn(),
     lifecycleChanged: vi.fn(),
   } satisfies HostView;
   const core = new DevHostCore(aSettings(over), view);
@@ -94,6 +95,14 @@ describe('the development host answers the channels', () => {
     expect(root.got).toEqual([{ kind: 'reply', id: 7, result: null }]);
   });
 
+  it('shows the result the host check page reports, and answers it', () => {
+    const { core, view, root, rootId } = setUp();
+    const result = { done: true, summary: { pass: 16, fail: 0, skipped: 0, waiting: 0 } };
+    core.receive(rootId, call(9, 'conformanceResult', result));
+    expect(view.conformanceResult).toHaveBeenCalledWith(result);
+    expect(root.got).toEqual([{ kind: 'reply', id: 9, result: null }]);
+  });
+
   it.each([
     ['an unknown method', call(8, 'getWeather')],
     ['an unknown channel', call(8, 'getToken', null, 'other')],
@@ -147,7 +156,7 @@ describe('the development host opens and closes pages', () => {
     expect(core.hasFrame(child)).toBe(false);
   });
 
-  it('shows the first container closed when it asks, and keeps its frame', () => {
+  it('shows the first container closed when it asks', () => {
     const { core, view, rootId } = setUp();
     core.receive(rootId, { kind: 'closeContainer' });
     expect(view.rootContainerClosed).toHaveBeenCalledOnce();

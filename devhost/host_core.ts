@@ -75,6 +75,8 @@ export interface HostView {
   cityChanged(city: City): void;
   shared(share: Share): void;
   appSettingsOpened(): void;
+  /** The host check page reported its result. */
+  conformanceResult(result: unknown): void;
   lifecycleChanged(state: AppLifecycleState): void;
 }
 
@@ -265,6 +267,11 @@ export class DevHostCore {
     }
     if (!message.channel.endsWith('/store')) {
       fail('UNIMPLEMENTED', `no channel ${message.channel}`);
+      return;
+    }
+    if (message.method === 'conformanceResult') {
+      this.view.conformanceResult(message.args);
+      reply(null);
       return;
     }
     const method = message.method as StoreMethod;

@@ -235,6 +235,9 @@ const core = new DevHostCore(settings, {
     frames.delete(frameId);
   },
   rootContainerClosed() {
+    // the container goes, and with it the module's page: it is unloaded (it hears pagehide and may
+    // still say a last word, as in a WebView that is torn down); the empty frame stays underneath
+    for (const frame of frames.values()) frame.src = 'about:blank';
     addLayer(rootClosedView());
   },
   cityChanged: showCity,
@@ -246,6 +249,14 @@ const core = new DevHostCore(settings, {
     const note = $<HTMLParagraphElement>('settings-opened');
     note.hidden = false;
     note.textContent = `app settings opened (${new Date().toTimeString().slice(0, 8)})`;
+  },
+  conformanceResult(result) {
+    const summary = (result as { summary?: Record<string, number> } | null)?.summary;
+    const box = $<HTMLParagraphElement>('conformance-result');
+    box.textContent = summary
+      ? `${summary.pass} passed, ${summary.fail} failed, ${summary.skipped} skipped${summary.waiting ? `, ${summary.waiting} not done` : ''}`
+      : 'a result without a summary';
+    box.dataset.result = JSON.stringify(result);
   },
   lifecycleChanged(state) {
     lifecycleChip.textContent = state;

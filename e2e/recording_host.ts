@@ -26,7 +26,20 @@ export interface RecordingHostOptions {
   /** The city startLocation "finds". */
   locatedCity?: [string, string];
   locateDelayMs?: number;
+  /** How a method the host does not know is answered: by default an error with a code and a message. */
+  unknownMethod?: Answer;
+  /** closeContainer closes the window, as a container's WebView goes away (default: only recorded). */
+  closesWindow?: boolean;
+  /** Faults a host might have, for the host check's tests. */
+  quirks?: readonly HostQuirk[];
 }
+
+/**
+ * `repeatReplies`: every reply is sent twice. `replyToLatest`: replies carry the id of the newest
+ * call (one "current call" field), which goes wrong as soon as calls overlap. `sendMalformed`: a
+ * lifecycle message with an unknown state comes with the first reply.
+ */
+export type HostQuirk = 'repeatReplies' | 'replyToLatest' | 'sendMalformed';
 
 export function defaultAnswers(token: string): Record<string, Answer> {
   return {
@@ -42,6 +55,9 @@ export function defaultAnswers(token: string): Record<string, Answer> {
 
 interface Installed {
   answers: Record<string, Answer>;
+  unknownMethod: Answer;
+  closesWindow: boolean;
+  quirks: readonly HostQuirk[];
   cityEvents: boolean;
   locatedCity: [string, string];
   locateDelayMs: number;
@@ -57,14 +73,28 @@ function installInPage(settings: Installed): void {
     }, 0);
   const city = (name: string, code: string) => deliver({ kind: 'event', key: 'city', args: { name, code } });
   (window as unknown as { __recordingHost: unknown }).__recordingHost = { log, deliver, settings };
+  let latestId = 0;
+  let malformedSent = false;
+  const has = (quirk: HostQuirk) => settings.quirks.includes(quirk);
   (window as unknown as { hostBridge: unknown }).hostBridge = {
     postMessage(text: string) {
       const message = JSON.parse(text) as { kind: string; id: number; method?: string; args?: Record<string, unknown> };
       log.push(message);
+      if (message.kind === 'closeContainer' && settings.closesWindow) {
+        (window as unknown as { __recordingHostClose(): void }).__recordingHostClose();
+      }
       if (message.kind !== 'invoke' || message.method === undefined) return;
-      const answer = settings.answers[message.method];
-      if (answer === undefined || answer === 'manual') return;
-      deliver({ kind: 'reply', id: message.id, ...answer });
+      latestId = message.id;
+      const answer = settings.answers[message.method] ?? settings.unknownMethod;
+      if (answer === 'manual') return;
+      const reply = () => ({ kind: 'reply', id: has('replyToLatest') ? latestId : message.id, ...answer });
+      if (has('replyToLatest')) setTimeout(() => deliver(reply()), 0);
+      else deliver(reply());
+      if (has('repeatReplies')) deliver(reply());
+      if (has('sendMalformed') && !malformedSent) {
+        malformedSent = true;
+        deliver({ kind: 'lifecycle', state: 'background' });
+      }
       if (!settings.cityEvents || 'error' in answer) return;
       if (message.method === 'setCity') city(String(message.args?.name), String(message.args?.code));
       if (message.method === 'startLocation') {
@@ -81,10 +111,19 @@ export class RecordingHost {
   static async install(page: Page, token: string, options: RecordingHostOptions = {}): Promise<RecordingHost> {
     const settings: Installed = {
       answers: { ...defaultAnswers(token), ...options.answers },
+      unknownMethod: options.unknownMethod ?? {
+        error: { code: 'UNIMPLEMENTED', message: 'the recording host has no such method', details: null },
+      },
+      closesWindow: options.closesWindow ?? false,
+      quirks: options.quirks ?? [],
       cityEvents: options.cityEvents ?? true,
       locatedCity: options.locatedCity ?? ['北京市', '1101'],
       locateDelayMs: options.locateDelayMs ?? 50,
     };
+    if (settings.closesWindow) {
+      // a page cannot close its own tab; the test side closes it, as a host destroys a container's WebView
+      await page.exposeFunction('__recordingHostClose', () => void page.close());
+    }
     await page.addInitScript(installInPage, settings);
     return new RecordingHost(page);
   }

@@ -1,5 +1,6 @@
 // Keeps the module's imports flowing one way: models ← service ← widgets ← pages ← app.
-// Also keeps the HTTP library and the host's globals inside service/. Run by `npm run check`.
+// Also keeps the HTTP library and the host's globals inside service/, and colour literals out of the
+// stylesheets (src/theme.css holds them). Run by `npm run check`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -61,6 +62,26 @@ for (const file of files(src)) {
       problems.push(`${rel}: page ${a} imports page ${b}; open it by route instead (${spec})`);
     }
   }
+}
+
+// Colours are the design tokens of src/theme.css; other stylesheets name them by variable.
+function* stylesheets(dir: string): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* stylesheets(path);
+    else if (name.endsWith('.css') && path !== join(src, 'theme.css')) yield path;
+  }
+}
+for (const file of stylesheets(src)) {
+  const lines = readFileSync(file, 'utf8').split('\n');
+  lines.forEach((line, i) => {
+    const literal = /#[0-9a-fA-F]{3,8}\b/.exec(line);
+    if (literal) {
+      problems.push(
+        `${relative(root, file)}:${i + 1}: colour ${literal[0]}; use a variable of src/theme.css (add one there if none fits)`,
+      );
+    }
+  });
 }
 
 if (problems.length > 0) {

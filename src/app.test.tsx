@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _MyAppState } from './app';
+import { MyAppState } from './app';
 import type { PageRouteKind } from './service/navigation';
 
 // The table of the module's pages: name, route kind, and arguments that build it.
@@ -21,12 +21,12 @@ describe('route table', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('holds only the module routes, in the table order', () => {
-    const names = [...new _MyAppState().routeTable.keys()];
+    const names = [...new MyAppState().routeTable.keys()];
     expect(names).toEqual(order.filter((name) => names.includes(name)));
   });
 
   it('builds each known route with its kind, carrying the settings unchanged, without building the page', () => {
-    const state = new _MyAppState();
+    const state = new MyAppState();
     for (const [name, kind, args] of table.filter(([name]) => state.routeTable.has(name))) {
       const settings = { name, arguments: args };
       const route = state.routeFactory(settings, 'u-1');
@@ -42,12 +42,7 @@ describe('route table', () => {
     [null, 'cannot find route with name: null'],
   ])('yields no route for %s and prints the miss', (name, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(new _MyAppState().routeFactory({ name, arguments: {} })).toBeNull();
+    expect(new MyAppState().routeFactory({ name, arguments: {} })).toBeNull();
     expect(log.mock.calls).toEqual([[line]]);
-  });
-
-  it('is built once per state and kept', () => {
-    const state = new _MyAppState();
-    expect(state.routeTable).toBe(state.routeTable);
   });
 });

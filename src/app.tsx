@@ -3,7 +3,7 @@ import { NavigationApp, type PageRoute, type RouteSettings } from './service/nav
 import { AppTheme, applyTheme } from './theme';
 import { PageState, usePageState } from './widgets/page_state';
 
-export class _MyAppState extends PageState {
+export class MyAppState extends PageState {
   /** Built once with the state; never changes during the run. */
   readonly routeTable = createRouteTable();
 
@@ -16,19 +16,18 @@ export class _MyAppState extends PageState {
     return builder(settings, uniqueId);
   };
 
+  override initState(): void {
+    super.initState();
+    applyTheme(AppTheme.lightTheme);
+  }
+
   build() {
     return <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />;
   }
 }
 
-let themed = false;
-
 /** The root view: the navigation container with the route table, starting on "main", in the app's theme. */
 export function MyApp() {
-  const state = usePageState(() => new _MyAppState());
-  if (!themed) {
-    applyTheme(AppTheme.lightTheme);
-    themed = true;
-  }
+  const state = usePageState(() => new MyAppState());
   return state.build();
 }

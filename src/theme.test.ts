@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppTheme, argbToCss, themeCssVariables } from './theme';
+import { AppTheme, argbToCss } from './theme';
 
 describe('AppTheme.lightTheme', () => {
   it('is built anew on each read, and two reads are equal', () => {
@@ -9,23 +10,6 @@ describe('AppTheme.lightTheme', () => {
     expect(a).toEqual(b);
   });
 
-  it('carries the brand scheme, page background and app bar', () => {
-    const theme = AppTheme.lightTheme;
-    expect(theme.colorScheme.primary).toBe(0xffbc1412);
-    expect(theme.colorScheme.inversePrimary).toBe(0xffffb4a8);
-    expect(theme.scaffoldBackgroundColor).toBe(0xfff8f8f8);
-    expect(theme.appBarTheme).toMatchObject({
-      backgroundColor: 0xffffffff,
-      foregroundColor: 0xff9e9e9e,
-      elevation: 2,
-      centerTitle: true,
-      titleTextStyle: { color: 0xff000000, fontSize: 17, fontWeight: 700 },
-    });
-    expect(Object.keys(theme.colorScheme)).toHaveLength(28);
-  });
-});
-
-describe('theme on the page', () => {
   it.each([
     [0xffbc1412, '#BC1412'],
     [0xff000000, '#000000'],
@@ -34,17 +18,37 @@ describe('theme on the page', () => {
   ])('writes %s as %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
   });
+});
 
-  it('feeds the same values to antd-mobile and to the app views', () => {
-    const vars = themeCssVariables(AppTheme.lightTheme);
-    expect(vars).toMatchObject({
-      '--adm-color-primary': '#BC1412',
-      '--adm-color-danger': '#B3261E',
-      '--app-brand-red': '#BC1412',
-      '--app-active-red': '#D22820',
-      '--app-page-background': '#F8F8F8',
-      '--app-bar-title-size': '17px',
-      '--app-color-on-primary-container': '#410000',
-    });
+describe('theme.css', () => {
+  const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+  const tokens = new Map([...css.matchAll(/^\s*(--[a-z0-9-]+):\s*([^;]+);/gm)].map((m) => [m[1], m[2].trim()]));
+  const resolve = (name: string): string => {
+    const value = tokens.get(name);
+    if (value === undefined) throw new Error(`${name} is not in theme.css`);
+    const ref = /^var\((--[a-z0-9-]+)\)$/.exec(value);
+    return ref ? resolve(ref[1]) : value.toLowerCase();
+  };
+
+  it('holds the colours and app bar of the theme', () => {
+    const theme = AppTheme.lightTheme;
+    const scheme = theme.colorScheme;
+    const bar = theme.appBarTheme;
+    const expected: [string, string][] = [
+      ['--app-brand-red', argbToCss(scheme.primary)],
+      ['--app-color-surface', argbToCss(scheme.surface)],
+      ['--app-color-on-surface', argbToCss(scheme.onSurface)],
+      ['--app-color-surface-variant', argbToCss(scheme.surfaceVariant)],
+      ['--app-color-on-surface-variant', argbToCss(scheme.onSurfaceVariant)],
+      ['--app-page-background', argbToCss(theme.scaffoldBackgroundColor)],
+      ['--app-bar-background', argbToCss(bar.backgroundColor)],
+      ['--app-bar-foreground', argbToCss(bar.foregroundColor)],
+      ['--app-bar-title-color', argbToCss(bar.titleTextStyle.color)],
+      ['--app-bar-title-size', `${bar.titleTextStyle.fontSize}px`],
+      ['--app-bar-title-weight', String(bar.titleTextStyle.fontWeight)],
+    ];
+    expect(expected.map(([name]) => [name, resolve(name)])).toEqual(
+      expected.map(([name, value]) => [name, value.toLowerCase()]),
+    );
   });
 });

@@ -53,9 +53,6 @@ export interface ThemeData {
   colorScheme: ColorScheme;
 }
 
-/** The second red of the pages' selected and active marks; not part of the theme's scheme. */
-export const activeRed: Argb = 0xffd22820;
-
 export function argbToCss(argb: Argb): string {
   const a = (argb >>> 24) & 0xff;
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
@@ -117,57 +114,12 @@ export const AppTheme = {
   },
 };
 
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-}
-
 /**
- * The theme as CSS custom properties: the app's own (`--app-…`, one per colour role plus the page
- * background, the app bar and the two reds) and antd-mobile's (`--adm-…`), so toolkit components
- * and the app's views draw from the same values.
+ * Puts what a stylesheet cannot hold on the document: the status-bar style and the browser's theme
+ * colour. The colours themselves are the variables of theme.css.
  */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
-  const vars: Record<string, string> = {};
-  const scheme = theme.colorScheme;
-  for (const [role, value] of Object.entries(scheme)) {
-    if (typeof value === 'number') vars[`--app-color-${kebab(role)}`] = argbToCss(value);
-  }
-  const bar = theme.appBarTheme;
-  Object.assign(vars, {
-    '--app-page-background': argbToCss(theme.scaffoldBackgroundColor),
-    '--app-brand-red': argbToCss(scheme.primary),
-    '--app-active-red': argbToCss(activeRed),
-    '--app-bar-background': argbToCss(bar.backgroundColor),
-    '--app-bar-foreground': argbToCss(bar.foregroundColor),
-    '--app-bar-title-color': argbToCss(bar.titleTextStyle.color),
-    '--app-bar-title-size': `${bar.titleTextStyle.fontSize}px`,
-    '--app-bar-title-weight': String(bar.titleTextStyle.fontWeight),
-    '--app-bar-title-align': bar.centerTitle ? 'center' : 'left',
-    // Material's elevation 2 as a shadow under the bar.
-    '--app-bar-shadow':
-      bar.elevation > 0 ? `0 ${bar.elevation / 2}px ${bar.elevation * 2}px rgba(0, 0, 0, 0.12)` : 'none',
-    '--app-text-button-min-width': `${theme.textButtonTheme.minimumSize.width}px`,
-    '--app-text-button-min-height': `${theme.textButtonTheme.minimumSize.height}px`,
-    '--app-elevated-button-shadow': theme.elevatedButtonTheme.elevation === 0 ? 'none' : '0 1px 3px rgba(0, 0, 0, 0.2)',
-    '--adm-color-primary': argbToCss(scheme.primary),
-    '--adm-color-danger': argbToCss(scheme.error),
-    '--adm-color-background': argbToCss(scheme.surface),
-    '--adm-color-text': argbToCss(scheme.onSurface),
-    '--adm-color-text-secondary': argbToCss(scheme.onSurfaceVariant),
-    '--adm-color-weak': argbToCss(scheme.outline),
-    '--adm-color-border': argbToCss(scheme.surfaceVariant),
-    '--adm-color-box': argbToCss(theme.scaffoldBackgroundColor),
-    '--adm-color-white': argbToCss(scheme.onPrimary),
-    '--adm-color-text-light-solid': argbToCss(scheme.onPrimary),
-  });
-  return vars;
-}
-
-/** Puts the theme on the document: CSS variables on the root element and the status-bar colour. */
 export function applyTheme(theme: ThemeData, doc: Document = document): void {
-  const root = doc.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  root.dataset.statusBar = theme.appBarTheme.systemOverlayStyle;
+  doc.documentElement.dataset.statusBar = theme.appBarTheme.systemOverlayStyle;
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = doc.createElement('meta');

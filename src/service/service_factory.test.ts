@@ -4,7 +4,7 @@ import { config } from '../config';
 import { SimpleRequest } from '../models';
 import { type InstalledFakeHost, installFakeHost } from './bridge/testing';
 import { ApiError } from './network/api_error';
-import { _RestClient } from './network/rest_client';
+import { HttpRestClient } from './network/rest_client';
 import { TestServer } from './network/test_server';
 import { registerServices, serviceRegistry } from './registry';
 import { ServiceFactory } from './service_factory';
@@ -30,9 +30,9 @@ afterEach(() => {
   serviceRegistry.reset();
 });
 
-async function restClientAt(base: string): Promise<_RestClient> {
-  const client = (await ServiceFactory.restClient()) as _RestClient;
-  return new _RestClient(client.http, base);
+async function restClientAt(base: string): Promise<HttpRestClient> {
+  const client = (await ServiceFactory.restClient()) as HttpRestClient;
+  return new HttpRestClient(client.http, base);
 }
 
 describe('ServiceFactory.httpClient', () => {
@@ -93,8 +93,8 @@ describe('ServiceFactory.restClient', () => {
       ServiceFactory.restClient(),
       ServiceFactory.restClient(),
       ServiceFactory.restClient(),
-    ])) as _RestClient[];
-    const later = (await ServiceFactory.restClient()) as _RestClient;
+    ])) as HttpRestClient[];
+    const later = (await ServiceFactory.restClient()) as HttpRestClient;
 
     expect(factory).toHaveBeenCalledTimes(1);
     expect(host.invocations('getToken')).toHaveLength(1);
@@ -161,7 +161,7 @@ describe('the request/response logger', () => {
     const badStatus = await client.getUserCart().catch((e: unknown) => e);
     const dead = await TestServer.start();
     await dead.close();
-    const refused = await new _RestClient(client.http, dead.url).getUserCart().catch((e: unknown) => e);
+    const refused = await new HttpRestClient(client.http, dead.url).getUserCart().catch((e: unknown) => e);
 
     expect(apiError).toBeInstanceOf(ApiError);
     expect(printed.length).toBeGreaterThanOrEqual(9);

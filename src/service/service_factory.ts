@@ -2,7 +2,7 @@ import { config } from '../config';
 import { Store } from './bridge/store';
 import { defaultTimeout, type HttpClient, newHttpClient } from './network/http_client';
 import { installLogger } from './network/logger';
-import { _RestClient, type RestClient } from './network/rest_client';
+import { HttpRestClient, type RestClient } from './network/rest_client';
 import { VantrelInterceptor } from './network/vantrel_interceptor';
 import { httpClientInstanceName, serviceRegistry } from './registry';
 
@@ -25,6 +25,6 @@ export const ServiceFactory = {
   /** A fresh typed client on the shared HTTP client. */
   async restClient(): Promise<RestClient> {
     const http = await serviceRegistry.getAsync<HttpClient>(httpClientInstanceName);
-    return new _RestClient(http, config.apiBaseUrl);
+    return new HttpRestClient(http, config.apiBaseUrl);
   },
 };

@@ -87,3 +87,31 @@ export function ChevronRightIcon(props: IconProps) {
     </Svg>
   );
 }
+
+export function BinIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10.2 10v6.5M13.8 10v6.5" />
+    </Svg>
+  );
+}
+
+export function SettingsIcon(props: IconProps) {
+  // The teeth are the dashes of one thick ring.
+  return (
+    <Svg {...props}>
+      <circle cx="12" cy="12" r="8.6" strokeWidth="3" strokeDasharray="3.4 3.35" strokeLinecap="butt" />
+      <circle cx="12" cy="12" r="6.4" />
+      <circle cx="12" cy="12" r="2.4" />
+    </Svg>
+  );
+}
+
+export function SearchIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <circle cx="10.5" cy="10.5" r="6.5" strokeWidth="2.2" />
+      <path d="M15.5 15.5 L20.5 20.5" strokeWidth="2.4" />
+    </Svg>
+  );
+}

@@ -122,7 +122,7 @@ export interface ProductItemProps {
 }
 
 /** One row of the limited-time list; only its button opens the product. */
-function _ProductItem({ product }: ProductItemProps) {
+function ProductItem({ product }: ProductItemProps) {
   return (
     <div className="product-item">
       <RoundMainImage url={product.thumb} width={114} height={114} />
@@ -144,4 +144,4 @@ function _ProductItem({ product }: ProductItemProps) {
   );
 }
 
-export { _ProductItem as ProductItem };
+export { ProductItem };

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
+import { BinIcon, ChevronRightIcon } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
@@ -34,7 +35,7 @@ export function CartPage() {
       </div>
       <footer className="cart-bottom-bar">
         <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
-        <button type="button" className="cart-settle" onClick={() => s._submit()}>
+        <button type="button" className="cart-settle" onClick={() => s.submit()}>
           结算({s.count})
         </button>
       </footer>
@@ -73,7 +74,7 @@ export function CartGroupItem({ store, items, onCheck, onDelete, onOpenStore, on
           onClick={() => onOpenStore(store)}
         >
           <span className="cart-group-name">{store?.storeName ?? '店铺'}</span>
-          {shop !== undefined && <ChevronIcon />}
+          {shop !== undefined && <ChevronRightIcon className="cart-chevron" />}
         </button>
         <button
           type="button"
@@ -81,7 +82,7 @@ export function CartGroupItem({ store, items, onCheck, onDelete, onOpenStore, on
           aria-label="删除"
           onClick={() => onDelete(items.map((item) => item.id))}
         >
-          <BinIcon />
+          <BinIcon className="cart-bin" />
         </button>
       </div>
       {items.map((item) => (
@@ -122,21 +123,5 @@ export function CartItemWidget({ item, onCheck, onOpen }: CartItemWidgetProps) {
         <PriceLabel price={formatPrice(item.price)} className="cart-item-price" />
       </div>
     </div>
-  );
-}
-
-function ChevronIcon() {
-  return (
-    <svg className="cart-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="m9 5 7 7-7 7" />
-    </svg>
-  );
-}
-
-function BinIcon() {
-  return (
-    <svg className="cart-bin" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10.2 10v6.5M13.8 10v6.5" />
-    </svg>
   );
 }

@@ -75,7 +75,7 @@ describe('grouping a cart', () => {
     ['absent', undefined],
   ])('an %s cart gives no groups, total 0 and count 0', (_, cartItems) => {
     const s = new CartPageState();
-    s._castCartList(aUserCart({ cartItems: cartItems as CartItem[] | undefined }));
+    s.castCartList(aUserCart({ cartItems: cartItems as CartItem[] | undefined }));
     expect(s.groupMap.size).toBe(0);
     expect([s.total, s.count]).toEqual([0, 0]);
   });
@@ -137,7 +137,7 @@ describe('ticking', () => {
 
   it('lines without a store tick together as one store', () => {
     const loose2 = aCartItem({ id: 502, price: 100, store: undefined });
-    s._castCartList(aUserCart({ cartItems: [a1, loose, loose2] }));
+    s.castCartList(aUserCart({ cartItems: [a1, loose, loose2] }));
     s.onCheckCartItem(a1, true);
     s.onCheckCartItem(loose, true);
     s.onCheckCartItem(loose2, true);
@@ -171,7 +171,7 @@ describe('settling', () => {
     const s = await loaded(aUserCart({ cartItems: [a1, b1, a2] }));
     s.onCheckCartItem(a2, true);
     s.onCheckCartItem(a1, true);
-    s._submit();
+    s.submit();
     expect(push).toHaveBeenCalledWith('/submit?type=cart&store=12&carts=301,305');
     expect(push.mock.calls[0]).toHaveLength(1);
     expect([a1.selected, a2.selected, s.count]).toEqual([true, true, 2]);
@@ -182,7 +182,7 @@ describe('settling', () => {
     const loose = aCartItem({ id: 9, store: undefined });
     const s = await loaded(aUserCart({ cartItems: [loose] }));
     s.onCheckCartItem(loose, true);
-    s._submit();
+    s.submit();
     expect(push).toHaveBeenCalledWith('/submit?type=cart&store=null&carts=9');
   });
 
@@ -190,13 +190,13 @@ describe('settling', () => {
     vi.useFakeTimers();
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
     const s = new CartPageState();
-    s._castCartList(aUserCart({ cartItems: [aCartItem({ store: storeA })] }));
-    s._submit();
+    s.castCartList(aUserCart({ cartItems: [aCartItem({ store: storeA })] }));
+    s.submit();
     expect(push).not.toHaveBeenCalled();
     expect(s.snackBar).toBe(noTickSnackText);
     s.closeSnackBar();
     expect(s.snackBar).toBeUndefined();
-    s._submit();
+    s.submit();
     vi.advanceTimersByTime(4000);
     expect(s.snackBar).toBeUndefined();
     s.dispose();

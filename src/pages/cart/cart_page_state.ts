@@ -49,13 +49,13 @@ export class CartPageState extends PageState {
   async loadData(): Promise<void> {
     try {
       const client = await ServiceFactory.restClient();
-      this._castCartList(await client.getUserCart());
+      this.castCartList(await client.getUserCart());
     } catch (error) {
       console.error('购物车加载失败', error);
     }
   }
 
-  _castCartList(cart: UserCart): void {
+  castCartList(cart: UserCart): void {
     const items = cart.cartItems ?? [];
     this.setState(() => {
       this.groupMap = StoreMap.groupBy(items, (item) => item.store);
@@ -83,13 +83,13 @@ export class CartPageState extends PageState {
   async deleteCart(ids: number[]): Promise<void> {
     try {
       const client = await ServiceFactory.restClient();
-      this._castCartList(await client.deleteCarts({ cartItems: ids }));
+      this.castCartList(await client.deleteCarts({ cartItems: ids }));
     } catch (error) {
       console.error('购物车删除失败', error);
     }
   }
 
-  _submit(): void {
+  submit(): void {
     const ticked = this.tickedItems();
     if (ticked.length === 0) {
       this.showSnackBar(noTickSnackText);

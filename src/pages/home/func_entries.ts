@@ -3,7 +3,7 @@ import jingxuanqingdan from '../../assets/images/ic_jingxuanqingdan.png';
 import shipingou from '../../assets/images/ic_shipingou.png';
 import techanminglu from '../../assets/images/ic_techanminglu.png';
 import xianshituan from '../../assets/images/ic_xianshituan.png';
-import type { FuncEntry } from './home_state';
+import type { FuncEntry } from './home_page_state';
 
 /** The home page's row of function entries, left to right. */
 export const funcEntries: readonly FuncEntry[] = [

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { type CSSProperties, memo, useRef } from 'react';
 import headerBackground from '../../assets/images/img_header_bg.png';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
@@ -9,13 +9,18 @@ import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
 import { SearchBar } from '../../widgets/search_bar';
 import { funcEntries } from './func_entries';
-import { HomePageState } from './home_state';
+import { HomePageState } from './home_page_state';
 import { MessageButton } from './message_button';
 import './home_page.css';
 
 const expandedHeight = 210;
 const collapsedHeight = 56;
 const collapseRange = expandedHeight - collapsedHeight;
+const geometry = {
+  '--home-expanded': `${expandedHeight}px`,
+  '--home-collapsed': `${collapsedHeight}px`,
+  '--home-fade-scale': String(collapseRange / collapsedHeight),
+} as CSSProperties;
 
 /** The mall's shop window: collapsing header, function row, city showcase and the endless goods grid. */
 export function HomePage() {
@@ -30,9 +35,9 @@ export function HomePage() {
   };
 
   return (
-    <div className="home-page" ref={scroller} onScroll={onScroll}>
-      {_appBar(s)}
-      {_funcGrid(s)}
+    <div className="home-page" ref={scroller} onScroll={onScroll} style={geometry}>
+      {appBar(s)}
+      {funcGrid(s)}
       <StableCityShowBox />
       <MasonryGrid
         items={s.products}
@@ -48,7 +53,7 @@ export function HomePage() {
 // The box has no inputs: it loads once when the home page is built, not on every rebuild.
 const StableCityShowBox = memo(CityShowBox);
 
-function _appBar(s: HomePageState) {
+function appBar(s: HomePageState) {
   return (
     <>
       <div className="home-bar">
@@ -73,7 +78,7 @@ const HeaderBanner = memo(function HeaderBanner({ banners }: { banners: BannerBe
   return <BannerView banners={banners} />;
 });
 
-function _funcGrid(s: HomePageState) {
+function funcGrid(s: HomePageState) {
   return (
     <div className="home-func">
       {funcEntries.map((entry) => (
@@ -93,5 +98,3 @@ const estimateCardHeight = (p: ProductV2, width: number) => productCardHeight(es
 // Cards keep their element across window moves of the grid, so only entering cards render.
 const GridCard = memo(ProductCardItem);
 const renderCard = (p: ProductV2) => <GridCard product={p} />;
-
-export default HomePage;

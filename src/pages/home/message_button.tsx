@@ -1,23 +1,16 @@
-import { useState } from 'react';
 import messageIcon from '../../assets/svgs/ic_message.svg';
+import { Tinted } from '../../widgets/tinted';
 import './message_button.css';
 
 export interface MessageButtonProps {
   onTap: () => void;
 }
 
-/** The header's message icon. Its unread badge is kept hidden: nothing in the module sets a count. */
+/** The header's message icon. It shows no unread count: nothing in the module has one. */
 export function MessageButton({ onTap }: MessageButtonProps) {
-  const [unread] = useState(0);
   return (
     <button type="button" className="message-button" aria-label="消息" onClick={onTap}>
-      <span
-        className="message-button-icon"
-        style={{ maskImage: `url("${messageIcon}")`, WebkitMaskImage: `url("${messageIcon}")` }}
-      />
-      <span className="message-button-badge" hidden>
-        {unread}
-      </span>
+      <Tinted src={messageIcon} width={26} height={26} color="var(--app-white)" />
     </button>
   );
 }

@@ -79,8 +79,8 @@ describe('main page state', () => {
     const rebuilt = vi.fn();
     s.subscribe(rebuilt);
     expect(s.selectedIndex).toBe(0);
-    s._onItemTapped(2);
-    s._onItemTapped(2);
+    s.onItemTapped(2);
+    s.onItemTapped(2);
     expect(s.selectedIndex).toBe(2);
     expect(rebuilt).toHaveBeenCalledTimes(2);
   });

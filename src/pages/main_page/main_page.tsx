@@ -1,10 +1,7 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
-import icCart from '../../assets/svgs/ic_cart.svg';
-import icDiscovery from '../../assets/svgs/ic_discovery.svg';
-import icHome from '../../assets/svgs/ic_home.svg';
-import icMe from '../../assets/svgs/ic_me.svg';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle } from '../../widgets/preloadable';
+import { Tinted } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
 import './main_page.css';
@@ -56,10 +53,10 @@ export function MainPage() {
             aria-selected={i === selected}
             aria-label={tab.title}
             className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
-            onClick={() => s._onItemTapped(i)}
+            onClick={() => s.onItemTapped(i)}
           >
             <span className="main-bar-icon">
-              <NavigationIcon name={tab.icon} />
+              <NavigationIcon src={tab.icon} />
             </span>
             <span className="main-bar-title">{tab.title}</span>
           </button>
@@ -69,15 +66,7 @@ export function MainPage() {
   );
 }
 
-const svgs: Record<string, string> = {
-  'ic_home.svg': icHome,
-  'ic_discovery.svg': icDiscovery,
-  'ic_cart.svg': icCart,
-  'ic_me.svg': icMe,
-};
-
-/** A tab icon: the vector asset "assets/svgs/" + name, tinted in the active red, 26 × 26. */
-export function NavigationIcon({ name }: { name: string }) {
-  const mask = `url("${svgs[name]}") center / contain no-repeat`;
-  return <span className="main-nav-icon" aria-hidden="true" style={{ WebkitMask: mask, mask }} />;
+/** A tab icon: the tab's vector asset tinted in the active red, 26 × 26. */
+export function NavigationIcon({ src }: { src: string }) {
+  return <Tinted src={src} width={26} height={26} color="var(--app-active-red)" className="main-nav-icon" />;
 }

@@ -1,18 +1,22 @@
+import icCart from '../../assets/svgs/ic_cart.svg';
+import icDiscovery from '../../assets/svgs/ic_discovery.svg';
+import icHome from '../../assets/svgs/ic_home.svg';
+import icMe from '../../assets/svgs/ic_me.svg';
 import { PageState } from '../../widgets/page_state';
 
 /** The four tabs, in bar order. */
 export const tabs = [
-  { title: '首页', icon: 'ic_home.svg' },
-  { title: '圈子', icon: 'ic_discovery.svg' },
-  { title: '购物车', icon: 'ic_cart.svg' },
-  { title: '我的', icon: 'ic_me.svg' },
+  { title: '首页', icon: icHome },
+  { title: '圈子', icon: icDiscovery },
+  { title: '购物车', icon: icCart },
+  { title: '我的', icon: icMe },
 ] as const;
 
 export class MainPageState extends PageState {
   /** The selected tab; home when the page is made. */
   selectedIndex = 0;
 
-  _onItemTapped(index: number): void {
+  onItemTapped(index: number): void {
     this.setState(() => {
       this.selectedIndex = index;
     });

@@ -10,21 +10,6 @@ import icShipment from '../../assets/images/ic_shipment_on_behalf_of.png';
 import icShouhuodizhi from '../../assets/images/ic_shouhuodizhi.png';
 import icTunhuoquan from '../../assets/images/ic_tunhuoquan.png';
 
-const images: Record<string, string> = {
-  ic_favorite: icFavorite,
-  ic_lipinquan: icLipinquan,
-  ic_ruzhu: icRuzhu,
-  ic_shouhuodizhi: icShouhuodizhi,
-  ic_tunhuoquan: icTunhuoquan,
-};
-
-/** The address of the picture "assets/images/" + name + ".png". */
-export function iconImage(name: string): string {
-  const url = images[name];
-  if (url === undefined) throw new Error(`no picture named ${name}`);
-  return url;
-}
-
 /** In the order of the favourite counts: storeNum, productNum, footNum, discountNum. */
 export const favoriteEntries = [
   { title: '关注店铺', route: '/marked_shops' },
@@ -43,13 +28,16 @@ export const orderEntries = [
 ] as const;
 
 export const iconRows = [
-  { icon: 'ic_lipinquan', title: '礼品券', route: 'couponList' },
-  { icon: 'ic_tunhuoquan', title: '囤货券', route: '/couponList' },
+  { icon: icLipinquan, title: '礼品券', route: 'couponList' },
+  { icon: icTunhuoquan, title: '囤货券', route: '/couponList' },
 ] as const;
 
 /** The rows after the merchant row. */
 export const titleRows = [
-  { icon: 'ic_ruzhu', title: '入驻商家', route: '/application_for_join' },
-  { icon: 'ic_favorite', title: '我的日记', route: '/my_journal' },
-  { icon: 'ic_shouhuodizhi', title: '收货地址', route: '/address_list' },
+  { icon: icRuzhu, title: '入驻商家', route: '/application_for_join' },
+  { icon: icFavorite, title: '我的日记', route: '/my_journal' },
+  { icon: icShouhuodizhi, title: '收货地址', route: '/address_list' },
 ] as const;
+
+/** The merchant row, shown once before the title rows and again among them. */
+export const merchantRow = titleRows[0];

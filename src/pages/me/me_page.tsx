@@ -1,8 +1,9 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
+import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
-import { favoriteEntries, iconImage, iconRows, orderEntries, titleRows } from './me_entries';
+import { favoriteEntries, iconRows, merchantRow, orderEntries, titleRows } from './me_entries';
 import { FavoriteRowState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
 import './me_page.css';
 
@@ -12,7 +13,7 @@ const open = (route: string) => () => openEntry(route);
 export function MePage() {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <div className="me-page" ref={scrollRef}>
+    <div className="me-page" ref={scrollRef} style={geometry}>
       <HeaderBar scrollRef={scrollRef} />
       <div className="me-body">
         <section className="me-card">
@@ -22,7 +23,7 @@ export function MePage() {
           <button type="button" className="me-orders-title" onClick={open('/my_orders')}>
             <span className="me-orders-heading">我的订单</span>
             <span className="me-orders-all">查看全部</span>
-            <ChevronIcon />
+            <ChevronRightIcon className="me-chevron" />
           </button>
           <OrderRow />
         </section>
@@ -45,6 +46,7 @@ export function MePage() {
 const expanded = 150;
 const collapsed = 56;
 const travel = expanded - collapsed;
+const geometry = { '--me-expanded': `${expanded}px`, '--me-collapsed': `${collapsed}px` } as CSSProperties;
 // The picture stays fully visible until the remaining travel is one toolbar high, then fades out.
 const fadeStart = Math.max(0, 1 - collapsed / travel);
 
@@ -118,7 +120,7 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
       </div>
       <div className="me-toolbar">
         <button type="button" className="me-settings" aria-label="设置" onClick={open('app://settings')}>
-          <SettingsIcon />
+          <SettingsIcon className="me-settings-icon" />
         </button>
       </div>
     </header>
@@ -212,7 +214,7 @@ export interface EntryProps {
 export function IconRow({ icon, title, route }: EntryProps) {
   return (
     <button type="button" className="me-icon-row" onClick={open(route)}>
-      <img src={iconImage(icon)} alt="" width={50} height={50} loading="lazy" decoding="async" />
+      <img src={icon} alt="" width={50} height={50} loading="lazy" decoding="async" />
       <span className="me-icon-row-title">{title}</span>
     </button>
   );
@@ -221,32 +223,13 @@ export function IconRow({ icon, title, route }: EntryProps) {
 export function TitleRow({ icon, title, route }: EntryProps) {
   return (
     <button type="button" className="me-title-row" onClick={open(route)}>
-      <img src={iconImage(icon)} alt="" width={26} height={26} loading="lazy" decoding="async" />
+      <img src={icon} alt="" width={26} height={26} loading="lazy" decoding="async" />
       <span className="me-title-row-title">{title}</span>
-      <ChevronIcon />
+      <ChevronRightIcon className="me-chevron" />
     </button>
   );
 }
 
 export function MerchantRow() {
-  return <TitleRow icon="ic_ruzhu" title="入驻商家" route="/application_for_join" />;
-}
-
-function ChevronIcon() {
-  return (
-    <svg className="me-chevron" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="m9 5 7 7-7 7" />
-    </svg>
-  );
-}
-
-function SettingsIcon() {
-  // The teeth are the dashes of one thick ring.
-  return (
-    <svg className="me-settings-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="8.6" strokeWidth="3" strokeDasharray="3.4 3.35" strokeLinecap="butt" />
-      <circle cx="12" cy="12" r="6.4" />
-      <circle cx="12" cy="12" r="2.4" />
-    </svg>
-  );
+  return <TitleRow {...merchantRow} />;
 }

@@ -3,18 +3,18 @@ import { LoaderPage } from '../../widgets/loader_page';
 import { SquareAuthorRow } from '../../widgets/moment/moment_cards';
 import { usePageState } from '../../widgets/page_state';
 import { WindowedList } from '../../widgets/windowed_list';
-import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
+import { openQuestion, QuestionPageState, QuestionStatePageState } from './questions_state';
 import { isEmptyList, momentKey } from './square_list_state';
 import './questions.css';
 
 /** "问答": the latest questions. */
 export function QuestionPage() {
-  const s = usePageState(() => new _QuestionPageState());
+  const s = usePageState(() => new QuestionPageState());
   return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <QuestionStatePage list={list} />} />;
 }
 
 export function QuestionStatePage({ list }: { list: Moment[] }) {
-  const s = usePageState(() => new _QuestionStatePageState(list));
+  const s = usePageState(() => new QuestionStatePageState(list));
   return (
     <WindowedList
       className="sq-questions"

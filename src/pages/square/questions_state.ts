@@ -7,7 +7,7 @@ import { loadQuestions } from './square_list_state';
 export const questionDetailRoute = 'questionDetail';
 
 /** Loads the latest questions each time the page is built. */
-export class _QuestionPageState extends LoadOnceState<Moment[]> {
+export class QuestionPageState extends LoadOnceState<Moment[]> {
   constructor() {
     super(async () => {
       const list = await loadQuestions();
@@ -18,7 +18,7 @@ export class _QuestionPageState extends LoadOnceState<Moment[]> {
 }
 
 /** Takes the list once, when it is made, and keeps it. */
-export class _QuestionStatePageState extends PageState {
+export class QuestionStatePageState extends PageState {
   questions: Moment[] = [];
 
   constructor(list: readonly Moment[]) {

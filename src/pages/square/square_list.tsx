@@ -1,8 +1,8 @@
 import type { Moment } from '../../models';
 import { LoadOnceState } from '../../widgets/load_once';
 import { LoaderPage } from '../../widgets/loader_page';
-import { momentCardKind } from '../../widgets/moment/moment_card_state';
 import { SquareArticleItem, SquareImageItem, SquareVideoItem } from '../../widgets/moment/moment_cards';
+import { momentCardKind } from '../../widgets/moment/moment_cards_state';
 import { usePageState } from '../../widgets/page_state';
 import { WindowedList } from '../../widgets/windowed_list';
 import { isEmptyList, loadMarked, loadRecommended, momentKey } from './square_list_state';

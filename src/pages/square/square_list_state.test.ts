@@ -3,7 +3,7 @@ import type { Moment } from '../../models';
 import { aMoment, aPageData } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
-import { _QuestionPageState, _QuestionStatePageState, openQuestion } from './questions_state';
+import { openQuestion, QuestionPageState, QuestionStatePageState } from './questions_state';
 import { loadMarked, loadQuestions, loadRecommended } from './square_list_state';
 
 describe('feed loads', () => {
@@ -46,7 +46,7 @@ describe('questions', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const q = aMoment({ id: 5, nickname: '问', text: '哪里好玩', type: 8, tag: undefined, file: undefined });
     fakeRestClient({ recommendMoment: vi.fn().mockResolvedValue(aPageData([q])) });
-    const s = new _QuestionPageState();
+    const s = new QuestionPageState();
     s.initState();
     await expect(s.future).resolves.toEqual([q]);
     expect(log).toHaveBeenCalledWith('id: 5, nickname: 问, text: 哪里好玩 type: 8, tag: null, file: null');
@@ -54,7 +54,7 @@ describe('questions', () => {
 
   it('keeps the list it was made with', () => {
     const list = [aMoment(), aMoment()];
-    const s = new _QuestionStatePageState(list);
+    const s = new QuestionStatePageState(list);
     list.pop();
     expect(s.questions).toHaveLength(2);
   });

@@ -7,13 +7,13 @@ import { PageView } from '../../widgets/page_view';
 import { Tinted } from '../../widgets/tinted';
 import { QuestionPage } from './questions';
 import { MarkedMomentList, RecMomentList } from './square_list';
-import { _SquarePageState } from './square_state';
+import { SquarePageState } from './square_page_state';
 import './square_page.css';
 
 /** The community tab: recommended posts, followed users' posts and questions, and the publish sheet. */
 export function SquarePage() {
-  const s = usePageState(() => new _SquarePageState((state) => <PublishSheet state={state} />));
-  const selected = s._controller.index;
+  const s = usePageState(() => new SquarePageState((state) => <PublishSheet state={state} />));
+  const selected = s.controller.index;
   return (
     <div className="sq-page">
       <header className="sq-bar">
@@ -25,7 +25,7 @@ export function SquarePage() {
               role="tab"
               aria-selected={i === selected}
               className={i === selected ? 'sq-tab sq-tab-selected' : 'sq-tab'}
-              onClick={() => s._changeTab(i)}
+              onClick={() => s.changeTab(i)}
             >
               {label}
             </button>
@@ -63,7 +63,7 @@ export function ColorCard({ title, image, firstColor, secondColor, onTap }: Colo
   );
 }
 
-function PublishSheet({ state }: { state: _SquarePageState }) {
+function PublishSheet({ state }: { state: SquarePageState }) {
   return (
     <div className="sq-publish">
       <div className="sq-publish-handle" />
@@ -84,7 +84,7 @@ function PublishSheet({ state }: { state: _SquarePageState }) {
         />
       </div>
       <button type="button" className="sq-publish-ask" onClick={() => state.onAskQuestion()}>
-        <Tinted src={tiwenImage} width={25} height={25} color="#9E9E9E" />
+        <Tinted src={tiwenImage} width={25} height={25} color="var(--app-grey-500)" />
         <span className="sq-publish-ask-title">提个问题</span>
         <span className="sq-publish-ask-space" />
         <span className="sq-publish-ask-hint">万千网友为你答疑解惑</span>

@@ -163,6 +163,7 @@ const pendingInvokes = new Map<number, (reply: ReplyMessage) => void>();
 const pendingOpens = new Map<number, (result: unknown) => void>();
 const eventListeners = new Set<(message: EventMessage) => void>();
 const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
+const ignoredListeners = new Set<(reason: string) => void>();
 
 function connect(transport: HostTransport): void {
   const disconnect = transport.connect(receiveHostMessage);
@@ -237,6 +238,17 @@ export function onHostLifecycle(listener: (state: AppLifecycleState) => void): (
   return () => lifecycleListeners.delete(listener);
 }
 
+/** Hears every host message the dispatcher drops, with the reason it was dropped (the host check uses it). */
+export function onIgnoredHostMessage(listener: (reason: string) => void): () => void {
+  ignoredListeners.add(listener);
+  return () => ignoredListeners.delete(listener);
+}
+
+function ignore(reason: string): void {
+  console.warn(`host bridge: ${reason}`);
+  callEach(ignoredListeners, reason);
+}
+
 function callEach<A>(listeners: Set<(arg: A) => void>, arg: A): void {
   for (const listener of [...listeners]) {
     try {
@@ -252,7 +264,7 @@ export function receiveHostMessage(raw: unknown): void {
   const parsed = parseHostMessage(raw);
   if (!parsed.ok) {
     // the message itself stays out of the log: a broken reply may carry the bearer token
-    console.warn(`host bridge: ignored a malformed message (${parsed.reason})`);
+    ignore(`ignored a malformed message (${parsed.reason})`);
     return;
   }
   const message = parsed.message;
@@ -260,7 +272,7 @@ export function receiveHostMessage(raw: unknown): void {
     case 'reply': {
       const resolve = pendingInvokes.get(message.id);
       if (resolve === undefined) {
-        console.warn(`host bridge: ignored a reply to ${message.id}, which is not pending`);
+        ignore(`ignored a reply to ${message.id}, which is not pending`);
         return;
       }
       pendingInvokes.delete(message.id);
@@ -270,7 +282,7 @@ export function receiveHostMessage(raw: unknown): void {
     case 'closed': {
       const resolve = pendingOpens.get(message.id);
       if (resolve === undefined) {
-        console.warn(`host bridge: ignored "closed" for ${message.id}, which is not pending`);
+        ignore(`ignored "closed" for ${message.id}, which is not pending`);
         return;
       }
       pendingOpens.delete(message.id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LayerTracker } from './layers';
+import { type Layer, type LayerPhase, LayerTracker, visibility } from './layers';
 import type { StackEntry } from './navigator';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: `p${id}`, args: {} });
@@ -42,5 +42,28 @@ describe('layers of the stack', () => {
     expect(t.update(entries)).toBe(once);
     const closed = t.update([entries[0]]);
     expect(t.update([entries[0]])).toBe(closed);
+  });
+});
+
+describe('which layers show', () => {
+  // a layer as "<id><p|o>:<phase>", p a page, o an overlay
+  const layers = (spec: string): Layer[] =>
+    spec.split(' ').map((s) => {
+      const [, id, kind, phase] = /^(\d+)([po]):(\w+)$/.exec(s)!;
+      const entry: StackEntry = kind === 'p' ? page(Number(id)) : { id: Number(id), kind: 'overlay', payload: {} };
+      return { entry, phase: phase as LayerPhase };
+    });
+
+  it.each<[string, string, number | null, number, number | undefined]>([
+    ['one page', '1p:idle', null, 0, undefined],
+    ['a settled stack shows the top page only', '1p:idle 2p:idle', null, 1, undefined],
+    ['an entering page shows the one beneath', '1p:idle 2p:enter', null, 0, 2],
+    ['a leaving page shows the open top beneath it', '1p:idle 2p:idle 3p:leave', null, 1, 3],
+    ['a dragged top page shows the one beneath', '1p:idle 2p:idle', 2, 0, undefined],
+    ['dragging a page that is not on top changes nothing', '1p:idle 2p:idle', 1, 1, undefined],
+    ['an overlay over the top page shows with it', '1p:idle 2p:idle 3o:enter', null, 1, undefined],
+  ])('%s', (_name, spec, dragging, firstShown, movingId) => {
+    const v = visibility(layers(spec), dragging);
+    expect([v.firstShown, v.moving?.entry.id]).toEqual([firstShown, movingId]);
   });
 });

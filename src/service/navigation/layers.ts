@@ -65,3 +65,33 @@ export class LayerTracker {
 function sameLayers(a: readonly Layer[], b: readonly Layer[]): boolean {
   return a.length === b.length && a.every((layer, i) => layer === b[i]);
 }
+
+export interface Visibility {
+  /** Indexes of the open pages (not leaving), bottom first. */
+  openPages: number[];
+  /** Index of the topmost open page. */
+  topPage: number;
+  /** The page layer at or above the top page that is entering or leaving, if any. */
+  moving: Layer | undefined;
+  /** Layers below this index are hidden. */
+  firstShown: number;
+}
+
+/**
+ * Which layers show: those from the top page up; while the top page moves (in, out, or under a
+ * finger: `dragging` is the dragged entry's id) the page beneath it shows too.
+ */
+export function visibility(layers: readonly Layer[], dragging: number | null): Visibility {
+  const pageIndexes = layers.flatMap((layer, i) => (layer.entry.kind === 'page' ? [i] : []));
+  const openPages = pageIndexes.filter((i) => layers[i].phase !== 'leave');
+  const topPage = openPages.at(-1) ?? 0;
+  let moving: Layer | undefined;
+  for (const i of pageIndexes) if (i >= topPage && layers[i].phase !== 'idle') moving = layers[i];
+  const topIsDragged = dragging !== null && layers[topPage]?.entry.id === dragging;
+  let firstShown = topPage;
+  if (moving !== undefined || topIsDragged) {
+    const below = moving !== undefined && moving.phase === 'leave' ? topPage : openPages.at(-2);
+    firstShown = below ?? topPage;
+  }
+  return { openPages, topPage, moving, firstShown };
+}

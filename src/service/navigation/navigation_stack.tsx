@@ -1,5 +1,6 @@
 import {
   Component,
+  type CSSProperties,
   type ErrorInfo,
   type ReactNode,
   Suspense,
@@ -11,7 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { EdgeSwipe } from './edge_swipe';
-import { type Layer, LayerTracker } from './layers';
+import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator, type StackEntry } from './navigator';
 import { type OverlaySpec, overlaySpecOf } from './overlay';
 import type { PageRoute, RouteFactory } from './page_route';
@@ -21,7 +22,11 @@ import './navigation.css';
 /** How a page comes in: a slide from the right (iOS style) or a fade and zoom (the standard elsewhere). */
 type Motion = 'slide' | 'zoom';
 
+/** Milliseconds; the stylesheet's animations read them as --nav-<name>-ms. */
 const durations = { slide: 400, zoom: 300, sheet: 250, dialog: 150 } as const;
+const durationVariables = Object.fromEntries(
+  Object.entries(durations).map(([name, ms]) => [`--nav-${name}-ms`, `${ms}ms`]),
+) as CSSProperties;
 
 function isIosPlatform(): boolean {
   if (typeof navigator === 'undefined') return false;
@@ -235,19 +240,7 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
     else elements.delete(id);
   };
 
-  // Layers from the top page up are shown; while the top page moves (in, out or under a finger),
-  // the page beneath it shows too.
-  const pageIndexes = layers.flatMap((layer, i) => (layer.entry.kind === 'page' ? [i] : []));
-  const openPages = pageIndexes.filter((i) => layers[i].phase !== 'leave');
-  const topPage = openPages.at(-1) ?? 0;
-  let moving: Layer | undefined;
-  for (const i of pageIndexes) if (i >= topPage && layers[i].phase !== 'idle') moving = layers[i];
-  const topIsDragged = dragging !== null && layers[topPage]?.entry.id === dragging;
-  let firstShown = topPage;
-  if (moving !== undefined || topIsDragged) {
-    const below = moving !== undefined && moving.phase === 'leave' ? topPage : openPages.at(-2);
-    firstShown = below ?? topPage;
-  }
+  const { openPages, topPage, moving, firstShown } = visibility(layers, dragging);
 
   const animationFor = (layer: Layer, i: number): string | undefined => {
     if (layer.entry.kind === 'overlay') return layer.phase === 'idle' ? undefined : `nav-overlay-${layer.phase}`;
@@ -269,7 +262,7 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
   };
 
   return (
-    <div className="nav-stack">
+    <div className="nav-stack" style={durationVariables}>
       {layers.map((layer, i) => {
         const hidden = i < firstShown;
         const common = { layer, index: i, hidden, animation: animationFor(layer, i), register };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installFakeHost } from '../bridge/testing';
 import { ServiceFactory } from '../service_factory';
 import { HttpClient, HttpError } from './http_client';
-import { _RestClient } from './rest_client';
+import { HttpRestClient } from './rest_client';
 import { TestServer } from './test_server';
 
 let server: TestServer;
@@ -81,7 +81,7 @@ describe('the bearer token stays out of failures', () => {
     const http = await ServiceFactory.httpClient();
     host.uninstall();
     server.reply(reply);
-    const error = await new _RestClient(http, server.url).getUserCart().catch((e: unknown) => e);
+    const error = await new HttpRestClient(http, server.url).getUserCart().catch((e: unknown) => e);
     expect(server.last().headers.authorization).toBe('Bearer secret-token-42');
     expect(error).toBeInstanceOf(HttpError);
     expect(JSON.stringify(error)).not.toContain('secret-token-42');

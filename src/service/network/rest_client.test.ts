@@ -23,7 +23,7 @@ import { installFakeHost } from '../bridge/testing';
 import { ServiceFactory } from '../service_factory';
 import { ApiError } from './api_error';
 import { type HttpClient, HttpError } from './http_client';
-import { _RestClient, type RestClient } from './rest_client';
+import { HttpRestClient, type RestClient } from './rest_client';
 import { TestServer } from './test_server';
 
 const token = 'tok-rest-7f3a';
@@ -374,7 +374,7 @@ beforeAll(async () => {
   const host = installFakeHost().answer('getToken', token);
   http = await ServiceFactory.httpClient();
   host.uninstall();
-  client = new _RestClient(http, `${server.url}rang/`);
+  client = new HttpRestClient(http, `${server.url}rang/`);
 });
 
 afterAll(() => server.close());
@@ -425,7 +425,7 @@ describe('RestClient operations over the wire', () => {
     server.replyData([]);
     http.defaults.baseURL = `${server.url}own/`;
     try {
-      await new _RestClient(http).getBannerList(3);
+      await new HttpRestClient(http).getBannerList(3);
     } finally {
       http.defaults.baseURL = undefined;
     }
@@ -501,7 +501,7 @@ describe('RestClient failures', () => {
 
     const dead = await TestServer.start();
     await dead.close();
-    await expect(call(new _RestClient(http, dead.url))).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(call(new HttpRestClient(http, dead.url))).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 
   it('fails with the server’s error unchanged', async () => {

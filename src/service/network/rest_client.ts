@@ -105,7 +105,7 @@ function integer(json: unknown): number {
 
 const pageSize = 20;
 
-export class _RestClient implements RestClient {
+export class HttpRestClient implements RestClient {
   constructor(
     readonly http: HttpClient,
     /** When absent, the HTTP client's own base URL. */

@@ -9,17 +9,15 @@ import { RoundMainImage } from '../round_image';
 import { Tinted } from '../tinted';
 import { HtmlVideoPlayerController, VideoPlayerView } from '../video';
 import {
-  _SquareVideoItemState,
   authorMenuBlock,
   authorMenuReport,
   onAuthorMenuSelected,
   openMoment,
+  SquareVideoItemState,
   thumbnailUrls,
   type VideoItemDeps,
-} from './moment_card_state';
+} from './moment_cards_state';
 import './moment_cards.css';
-
-const black26 = 'rgba(0, 0, 0, 0.26)';
 
 export interface MomentCardProps {
   moment: Moment;
@@ -27,16 +25,16 @@ export interface MomentCardProps {
 
 /** A post with a video that plays in place, muted at first. */
 export function SquareVideoItem({ moment, deps }: MomentCardProps & { deps?: Partial<VideoItemDeps> }) {
-  const s = usePageState(() => new _SquareVideoItemState(moment, deps));
-  const player = s._controller;
+  const s = usePageState(() => new SquareVideoItemState(moment, deps));
+  const player = s.controller;
   const value = player.value;
   const onArea = (e: MouseEvent) => {
     e.stopPropagation();
-    s._onTapVideo();
+    s.onTapVideo();
   };
   const onVolume = (e: MouseEvent) => {
     e.stopPropagation();
-    s._onTapVolume();
+    s.onTapVolume();
   };
   return (
     <article className="sq-card" data-moment={moment.id} onClick={() => openMoment(moment)}>
@@ -135,7 +133,7 @@ export function SquareAuthorRow({ moment }: MomentCardProps) {
         <MoreHorizIcon size={20} />
       </button>
       <span className="sq-author-space" />
-      <Tinted src={commentIcon} width={18} height={18} color={black26} />
+      <Tinted src={commentIcon} width={18} height={18} color="var(--app-text-faint)" />
       <span className="sq-author-comments">{moment.comments ?? 0}</span>
     </div>
   );

@@ -1,32 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import { _SquarePageState, tabChangeDurationMs } from './square_state';
+import { SquarePageState, tabChangeDurationMs } from './square_page_state';
 
 describe('square tabs and pages', () => {
   it('starts on the first tab and moves the page view for another tab only', () => {
-    const s = new _SquarePageState();
+    const s = new SquarePageState();
     s.initState();
     const animate = vi.spyOn(s.pageController, 'animateToPage');
-    expect([s.tabs, s._controller.index, s.pageController.page]).toEqual([['推荐', '关注', '问答'], 0, 0]);
+    expect([s.tabs, s.controller.index, s.pageController.page]).toEqual([['推荐', '关注', '问答'], 0, 0]);
 
-    s._changeTab(0);
+    s.changeTab(0);
     expect(animate).not.toHaveBeenCalled();
 
-    s._changeTab(2);
+    s.changeTab(2);
     expect(animate).toHaveBeenCalledWith(2, tabChangeDurationMs);
     expect(tabChangeDurationMs).toBe(0.2);
-    expect([s._controller.index, s.pageController.page]).toEqual([2, 2]);
+    expect([s.controller.index, s.pageController.page]).toEqual([2, 2]);
   });
 
   it('follows a swipe of the page view with the tab selection', () => {
-    const s = new _SquarePageState();
+    const s = new SquarePageState();
     s.initState();
     s.pageController.reportPage(1);
-    expect(s._controller.index).toBe(1);
+    expect(s.controller.index).toBe(1);
     s.dispose();
     s.pageController.reportPage(2);
-    expect(s._controller.index).toBe(1);
+    expect(s.controller.index).toBe(1);
   });
 });
 
@@ -54,7 +54,7 @@ describe('publish sheet', () => {
     ['onReleaseVideo', '/release_square?type=video'],
     ['onReleaseImage', '/release_square?type=image'],
   ] as const)('%s closes the sheet first, then opens %s', (action, route) => {
-    const s = new _SquarePageState();
+    const s = new SquarePageState();
     const pushes = recordPushes();
     void s.showModal();
     expect(overlays()).toBe(1);
@@ -64,7 +64,7 @@ describe('publish sheet', () => {
   });
 
   it('"提个问题" opens its page and leaves the sheet open', () => {
-    const s = new _SquarePageState();
+    const s = new SquarePageState();
     const pushes = recordPushes();
     void s.showModal();
     s.onAskQuestion();
@@ -74,7 +74,7 @@ describe('publish sheet', () => {
 
   it('draws the sheet the view hands in and settles when it is popped', async () => {
     const sheet = vi.fn(() => 'sheet');
-    const s = new _SquarePageState(sheet);
+    const s = new SquarePageState(sheet);
     const closed = s.showModal();
     const entry = Navigator.entries[Navigator.entries.length - 1];
     expect((entry.payload as { render: () => unknown }).render()).toBe('sheet');

@@ -62,8 +62,8 @@ const defaultDeps = (): VideoItemDeps => ({
 });
 
 /** A video card: its own player, started muted once it is ready, paused when the app goes away. */
-export class _SquareVideoItemState extends PageState {
-  readonly _controller: VideoPlayerController;
+export class SquareVideoItemState extends PageState {
+  readonly controller: VideoPlayerController;
   /** Only decides whether the large play icon shows; the player decides what a tap does. */
   playing = false;
   /** The card's copy of the volume last given to the player. */
@@ -77,13 +77,13 @@ export class _SquareVideoItemState extends PageState {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this._controller = this.deps.createPlayer(moment.file ?? '');
+    this.controller = this.deps.createPlayer(moment.file ?? '');
   }
 
   override initState(): void {
     super.initState();
     // the player's size and playing state feed the view (aspect ratio, what a tap does)
-    this.releases.push(this._controller.subscribe(() => this.setState()));
+    this.releases.push(this.controller.subscribe(() => this.setState()));
     this.releases.push(this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     const doc = this.deps.document;
     if (doc) {
@@ -97,10 +97,10 @@ export class _SquareVideoItemState extends PageState {
   }
 
   private startInitializing(): void {
-    this._controller.initialize().then(
+    this.controller.initialize().then(
       () => {
         if (!this.mounted) return;
-        this._controller.setVolume(this.volume);
+        this.controller.setVolume(this.volume);
         // ready while the app is away: stay paused with the play icon, as a pause then would leave it
         if (this.deps.lifecycle.state === 'paused' || this.deps.document?.visibilityState === 'hidden') {
           this.setState();
@@ -118,22 +118,22 @@ export class _SquareVideoItemState extends PageState {
   }
 
   /** A tap on the video area. */
-  _onTapVideo(): void {
-    const value = this._controller.value;
+  onTapVideo(): void {
+    const value = this.controller.value;
     if (!value.isInitialized) return;
     const wasPlaying = value.isPlaying;
     this.setState(() => {
       this.playing = !wasPlaying;
     });
-    if (wasPlaying) this._controller.pause();
+    if (wasPlaying) this.controller.pause();
     else this.startPlaying();
   }
 
   /** A tap on the volume button: 0 ↔ 0.6. */
-  _onTapVolume(): void {
-    if (!this._controller.value.isInitialized) return;
+  onTapVolume(): void {
+    if (!this.controller.value.isInitialized) return;
     const next = this.volume !== 0 ? 0 : 0.6;
-    this._controller.setVolume(next);
+    this.controller.setVolume(next);
     this.setState(() => {
       this.volume = next;
     });
@@ -141,7 +141,7 @@ export class _SquareVideoItemState extends PageState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'paused') return;
-    this._controller.pause();
+    this.controller.pause();
     this.setState(() => {
       this.playing = false;
     });
@@ -149,15 +149,15 @@ export class _SquareVideoItemState extends PageState {
 
   override dispose(): void {
     for (const release of this.releases.splice(0)) release();
-    this._controller.dispose();
+    this.controller.dispose();
     this.playing = false;
     super.dispose();
   }
 
   private startPlaying(): void {
-    this._controller.play().catch((error: unknown) => {
+    this.controller.play().catch((error: unknown) => {
       // refused (an autoplay rule) or interrupted by a pause: show the play icon again
-      if (!this.mounted || this._controller.value.isPlaying) return;
+      if (!this.mounted || this.controller.value.isPlaying) return;
       if (!(error instanceof Error && error.name === 'AbortError')) console.error('video card: play failed', error);
       this.setState(() => {
         this.playing = false;

@@ -4,7 +4,7 @@ import { aBannerBean, aProductV2 } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
 import { funcEntries } from './func_entries';
-import { HomePageState } from './home_state';
+import { HomePageState } from './home_page_state';
 
 type Reply<T> = T | Error | (() => Promise<T>);
 

@@ -3,7 +3,6 @@ import { aMoment } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import type { VideoPlayerController, VideoPlayerValue } from '../video';
 import {
-  _SquareVideoItemState,
   authorMenuBlock,
   authorMenuReport,
   dynamicRoute,
@@ -11,8 +10,9 @@ import {
   onAuthorMenuSelected,
   openMoment,
   reportRoute,
+  SquareVideoItemState,
   thumbnailUrls,
-} from './moment_card_state';
+} from './moment_cards_state';
 
 const resize = '?x-oss-process=image/resize,h_120,m_fill';
 
@@ -157,14 +157,14 @@ describe('video card', () => {
   });
   afterEach(() => host.uninstall());
 
-  async function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): Promise<_SquareVideoItemState> {
+  async function aCard(file = 'http://127.0.0.1/cdn/clip.mp4'): Promise<SquareVideoItemState> {
     const s = aCardNow(file);
     await Promise.resolve();
     return s;
   }
 
-  function aCardNow(file: string): _SquareVideoItemState {
-    const s = new _SquareVideoItemState(aMoment({ file }), {
+  function aCardNow(file: string): SquareVideoItemState {
+    const s = new SquareVideoItemState(aMoment({ file }), {
       createPlayer: (url) => {
         player = new FakePlayer(url);
         return player;
@@ -175,7 +175,7 @@ describe('video card', () => {
     return s;
   }
 
-  async function playingCard(): Promise<_SquareVideoItemState> {
+  async function playingCard(): Promise<SquareVideoItemState> {
     const s = await aCard();
     player.ready();
     await vi.waitFor(() => expect(s.playing).toBe(true));
@@ -187,30 +187,30 @@ describe('video card', () => {
     expect(player.url).toBe('http://127.0.0.1/cdn/a b.mov');
     expect(player.calls).toEqual(['initialize']);
     expect(s.playing).toBe(false);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(1.7777777777777777);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(1.7777777777777777);
   });
 
   it('starts muted as soon as the player is ready, hiding the play icon, and takes the video shape', async () => {
     const s = await playingCard();
     expect(player.calls).toEqual(['initialize', 'volume 0', 'play']);
     expect(s.volume).toBe(0);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(9 / 16);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(9 / 16);
   });
 
   it('toggles playing on taps of the video area', async () => {
     const s = await playingCard();
-    s._onTapVideo();
+    s.onTapVideo();
     expect([s.playing, player.playing]).toEqual([false, false]);
-    s._onTapVideo();
+    s.onTapVideo();
     expect([s.playing, player.playing]).toEqual([true, true]);
     expect(player.calls.slice(3)).toEqual(['pause', 'play']);
   });
 
   it('toggles the volume 0 → 0.6 → 0', async () => {
     const s = await playingCard();
-    s._onTapVolume();
+    s.onTapVolume();
     expect(s.volume).toBe(0.6);
-    s._onTapVolume();
+    s.onTapVolume();
     expect(s.volume).toBe(0);
     expect(player.calls.filter((c) => c.startsWith('volume'))).toEqual(['volume 0', 'volume 0.6', 'volume 0']);
   });
@@ -218,15 +218,15 @@ describe('video card', () => {
   it('ignores taps while the player is not ready, and keeps 16:9 when the video cannot load', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = await aCard();
-    s._onTapVideo();
-    s._onTapVolume();
+    s.onTapVideo();
+    s.onTapVolume();
     player.fail();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    s._onTapVideo();
-    s._onTapVolume();
+    s.onTapVideo();
+    s.onTapVolume();
     expect(player.calls).toEqual(['initialize']);
     expect([s.playing, s.volume]).toEqual([false, 0]);
-    expect(s._controller.value.aspectRatio).toBeCloseTo(16 / 9);
+    expect(s.controller.value.aspectRatio).toBeCloseTo(16 / 9);
   });
 
   it('shows the play icon again when the platform refuses to play', async () => {
@@ -246,7 +246,7 @@ describe('video card', () => {
     host.lifecycle('inactive');
     expect(player.calls.filter((c) => c === 'play')).toHaveLength(1);
 
-    s._onTapVideo();
+    s.onTapVideo();
     doc.visibilityState = 'hidden';
     doc.dispatchEvent(new Event('visibilitychange'));
     expect([s.playing, player.playing]).toEqual([false, false]);
@@ -262,7 +262,7 @@ describe('video card', () => {
     expect(player.calls).toContain('volume 0');
     expect(player.calls).not.toContain('play');
     expect(s.playing).toBe(false);
-    s._onTapVideo();
+    s.onTapVideo();
     expect(player.calls.at(-1)).toBe('play');
   });
 
@@ -290,7 +290,7 @@ describe('video card', () => {
   });
 
   it('never loads the video of a card unmounted as soon as it was mounted', async () => {
-    const s = new _SquareVideoItemState(aMoment(), {
+    const s = new SquareVideoItemState(aMoment(), {
       createPlayer: (url) => {
         player = new FakePlayer(url);
         return player;

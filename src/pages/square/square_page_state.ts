@@ -19,28 +19,28 @@ export class TabController {
   constructor(readonly length: number) {}
 }
 
-export class _SquarePageState extends PageState {
+export class SquarePageState extends PageState {
   readonly tabs = squareTabs;
-  private _tabController: TabController | undefined;
+  private tabController: TabController | undefined;
   readonly pageController = new PageController(0);
   private releasePageListener: (() => void) | undefined;
 
   /** `buildSheet` draws the publish sheet (the view hands it in; tests need none). */
-  constructor(private readonly buildSheet: (state: _SquarePageState) => ReactNode = () => null) {
+  constructor(private readonly buildSheet: (state: SquarePageState) => ReactNode = () => null) {
     super();
   }
 
   /** Made on first use. */
-  get _controller(): TabController {
-    this._tabController ??= new TabController(this.tabs.length);
-    return this._tabController;
+  get controller(): TabController {
+    this.tabController ??= new TabController(this.tabs.length);
+    return this.tabController;
   }
 
   override initState(): void {
     super.initState();
     this.releasePageListener = this.pageController.onPageChanged((page) =>
       this.setState(() => {
-        this._controller.index = page;
+        this.controller.index = page;
       }),
     );
   }
@@ -50,7 +50,7 @@ export class _SquarePageState extends PageState {
     super.dispose();
   }
 
-  _changeTab(index: number): void {
+  changeTab(index: number): void {
     if (this.pageController.page === index) return;
     this.pageController.animateToPage(index, tabChangeDurationMs);
   }

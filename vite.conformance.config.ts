@@ -1,0 +1,17 @@
+import { resolve } from 'node:path';
+import { defineConfig, mergeConfig } from 'vite';
+import moduleConfig from './vite.config';
+
+// The host check page, built after the module into the same folder. A build of its own, so it shares
+// no chunk with the module: the module's first screen stays one script.
+export default mergeConfig(
+  moduleConfig,
+  defineConfig({
+    build: {
+      emptyOutDir: false,
+      // the manifest stays the module's (the size budget reads it)
+      manifest: false,
+      rollupOptions: { input: resolve(import.meta.dirname, 'conformance.html') },
+    },
+  }),
+);
