@@ -98,7 +98,7 @@ describe('cart tab', () => {
     const [line] = await serverCart();
     const { page, host } = await openCart();
     await groups(page).first().locator('.cart-group-store').click();
-    await host.waitForOpen(`/shop/${line.store?.id}`);
+    await host.close((await host.waitForOpen(`/shop/${line.store?.id}`)).id);
     await groups(page).first().locator('.cart-item-name').first().click();
     await host.waitForOpen(`/goods/${line.pid}`);
     expect((await host.opened()).map((o) => o.url)).toEqual([`/shop/${line.store?.id}`, `/goods/${line.pid}`]);

@@ -196,10 +196,11 @@ describe('home taps', () => {
 
   it('the search bar, the message button and a banner open their routes', async () => {
     const { page, host } = await openHome();
+    // the user comes back from each native page before the next tap
     await page.getByRole('button', { name: '搜索特产' }).click();
-    await host.waitForOpen('/search');
+    await host.close((await host.waitForOpen('/search')).id);
     await page.getByRole('button', { name: '消息' }).click();
-    await host.waitForOpen('app://conversations');
+    await host.close((await host.waitForOpen('app://conversations')).id);
     // Swiping back wraps round to the last banners: the fourth (no link), the third, then the second.
     const box = (await page.locator('.banner').boundingBox())!;
     const swipe = async (fromX: number, toX: number) => {

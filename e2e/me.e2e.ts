@@ -78,7 +78,7 @@ describe('me tab', () => {
       ['查看全部', '/my_orders'],
       ['待付款', '/my_orders?type=0'],
       ['待发货', '/my_orders?type=2'],
-      ['待收获', '/my_orders?type=3'],
+      ['待收货', '/my_orders?type=3'],
       ['购推荐', '/my_orders?type=4'],
       ['售后', '/after_sale_list'],
       ['囤货券', '/couponList'],
@@ -91,10 +91,13 @@ describe('me tab', () => {
       expect(open.args).toEqual({});
       await host.close(open.id);
     }
-    for (const row of await page.getByRole('button', { name: '入驻商家', exact: true }).all()) await row.click();
-    await expect
-      .poll(async () => (await host.opened()).filter((o) => o.url === '/application_for_join').length)
-      .toBe(2);
+    const joins = async () => (await host.opened()).filter((o) => o.url === '/application_for_join');
+    // both rows open the page; the user comes back from the first before tapping the second
+    for (const [i, row] of (await page.getByRole('button', { name: '入驻商家', exact: true }).all()).entries()) {
+      await row.click();
+      await expect.poll(async () => (await joins()).length).toBe(i + 1);
+      await host.close((await joins())[i].id);
+    }
     // fifteen round trips through the host: more than the default on a loaded machine
   }, 90_000);
 

@@ -1,6 +1,7 @@
 import { createRouteTable } from './route_table';
 import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
 import { AppTheme, applyTheme } from './theme';
+import { NoHostNotice } from './widgets/no_host_notice';
 import { PageState, usePageState } from './widgets/page_state';
 
 export class MyAppState extends PageState {
@@ -22,7 +23,12 @@ export class MyAppState extends PageState {
   }
 
   build() {
-    return <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />;
+    return (
+      <>
+        <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />
+        <NoHostNotice />
+      </>
+    );
   }
 }
 

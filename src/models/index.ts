@@ -2,6 +2,7 @@ export { BaseResp } from './base_resp';
 export { City, type CityIndexFields } from './city/city';
 export { CityIntro, CityShow } from './city/city_show';
 export { SpecialtyIntro } from './city/specialty';
+export { idText } from './ids';
 export { JsonReadError } from './json_reader';
 export { CommentBean } from './moment/comment_list';
 export { Moment } from './moment/moment';

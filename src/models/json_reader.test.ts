@@ -34,6 +34,9 @@ describe('readFields', () => {
     [{ i: 12.5 }, 'Probe.i: expected integer, got number 12.5'],
     [{ i: '12' }, 'Probe.i: expected integer, got string'],
     [{ i: true }, 'Probe.i: expected integer, got boolean'],
+    [{ i: 2 ** 53 }, 'Probe.i: expected integer, got number 9007199254740992'],
+    [{ i: -(2 ** 53) }, 'Probe.i: expected integer, got number -9007199254740992'],
+    [{ i: 1e21 }, 'Probe.i: expected integer, got number 1e+21'],
     [{ r: '1.5' }, 'Probe.r: expected number, got string'],
     [{ t: 5 }, 'Probe.t: expected string, got number'],
     [{ t: ['a'] }, 'Probe.t: expected string, got array'],
@@ -84,6 +87,7 @@ describe('readFields', () => {
 
   it('reads a number written as 3.0 as the integer 3, since parsed JSON cannot tell them apart', () => {
     expect(read(JSON.parse('{"i": 3.0}')).i).toBe(3);
+    expect(read({ i: Number.MAX_SAFE_INTEGER }).i).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('does not take keys from the object prototype', () => {

@@ -15,7 +15,7 @@ export function describeJson(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'array';
-  if (typeof value === 'number' && !Number.isInteger(value)) return `number ${value}`;
+  if (typeof value === 'number' && (!Number.isInteger(value) || !Number.isSafeInteger(value))) return `number ${value}`;
   return typeof value;
 }
 
@@ -57,7 +57,8 @@ function scalar<T>(expected: string, accepts: (value: unknown) => boolean): Fiel
 }
 
 // JSON.parse gives 3 for both "3" and "3.0", so an integer written with a zero fraction reads as an integer.
-export const integer = scalar<number>('integer', Number.isInteger);
+// Beyond 2^53 a parsed number is no longer the integer that was sent (two ids could read alike), so it is refused.
+export const integer = scalar<number>('integer', Number.isSafeInteger);
 export const real = scalar<number>('number', (v) => typeof v === 'number' && Number.isFinite(v));
 export const text = scalar<string>('string', (v) => typeof v === 'string');
 export const flag = scalar<boolean>('boolean', (v) => typeof v === 'boolean');

@@ -37,15 +37,15 @@ describe('ServiceRegistry', () => {
   });
 
   it.each([
-    { name: 'rejects', factory: (error: Error) => () => Promise.reject(error) },
+    { name: 'rejects', factory: (error: Error) => (): Promise<string> => Promise.reject(error) },
     {
       name: 'throws before it returns',
-      factory: (error: Error) => () => {
+      factory: (error: Error) => (): Promise<string> => {
         throw error;
       },
     },
   ])(
-    'keeps a failed creation when the factory $name: every later get fails with the same error',
+    'hands a failed creation to the gets that waited for it, and creates anew on the next get, when the factory $name',
     async ({ factory }) => {
       const registry = new ServiceRegistry();
       const error = new TypeError('no token');
@@ -54,10 +54,31 @@ describe('ServiceRegistry', () => {
 
       const waiting = [registry.getAsync('client'), registry.getAsync('client')];
       for (const got of waiting) await expect(got).rejects.toBe(error);
-      await expect(registry.getAsync('client')).rejects.toBe(error);
       expect(spy).toHaveBeenCalledTimes(1);
+
+      spy.mockImplementation(async () => 'second');
+      await expect(registry.getAsync('client')).resolves.toBe('second');
+      await expect(registry.getAsync('client')).resolves.toBe('second');
+      expect(spy).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('gives an instance that `keep` refuses to its own gets only, and creates anew for the next', async () => {
+    const registry = new ServiceRegistry();
+    let made = 0;
+    registry.registerLazySingletonAsync(
+      'client',
+      async () => ({ n: ++made }),
+      (instance) => instance.n > 1,
+    );
+
+    const [a, b] = await Promise.all([registry.getAsync('client'), registry.getAsync('client')]);
+    expect(a).toBe(b);
+    expect(a).toEqual({ n: 1 });
+    const kept = await registry.getAsync('client');
+    expect(kept).toEqual({ n: 2 });
+    await expect(registry.getAsync('client')).resolves.toBe(kept);
+  });
 
   it('keeps instances apart by name', async () => {
     const registry = new ServiceRegistry();

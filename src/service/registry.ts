@@ -4,7 +4,8 @@ type Factory<T> = () => Promise<T>;
 
 interface Entry {
   readonly factory: Factory<unknown>;
-  /** The one creation, shared by every get; a rejected one stays rejected. */
+  readonly keep: (instance: unknown) => boolean;
+  /** The creation shared by every get until it succeeds, or until it fails and is forgotten. */
   instance?: Promise<unknown>;
 }
 
@@ -14,17 +15,22 @@ export class ServiceRegistryError extends Error {
 
 /**
  * Lazily created asynchronous singletons by instance name. Registering creates nothing; the first
- * get runs the factory, and that pending creation is what every later get receives, so concurrent
- * first requests share one creation and a failed one is never retried.
+ * get runs the factory, and that pending creation is what every get receives while it runs, so
+ * concurrent first requests share one creation. A creation that fails, or whose instance `keep`
+ * refuses, is handed to the gets that waited for it and then forgotten: the next get creates anew.
  */
 export class ServiceRegistry {
   private readonly entries = new Map<string, Entry>();
 
-  registerLazySingletonAsync<T>(instanceName: string, factory: Factory<T>): void {
+  registerLazySingletonAsync<T>(
+    instanceName: string,
+    factory: Factory<T>,
+    keep: (instance: T) => boolean = () => true,
+  ): void {
     if (this.entries.has(instanceName)) {
       throw new ServiceRegistryError(`a service is already registered under "${instanceName}"`);
     }
-    this.entries.set(instanceName, { factory });
+    this.entries.set(instanceName, { factory, keep: keep as (instance: unknown) => boolean });
   }
 
   isRegistered(instanceName: string): boolean {
@@ -36,8 +42,17 @@ export class ServiceRegistry {
     if (entry === undefined) {
       return Promise.reject(new ServiceRegistryError(`no service is registered under "${instanceName}"`));
     }
-    // async wrapper: a factory that throws synchronously still yields a rejected creation
-    entry.instance ??= (async () => entry.factory())();
+    if (entry.instance === undefined) {
+      // async wrapper: a factory that throws synchronously still yields a rejected creation
+      const creation = (async () => entry.factory())();
+      entry.instance = creation;
+      const forget = () => {
+        if (entry.instance === creation) entry.instance = undefined;
+      };
+      creation.then((instance) => {
+        if (!entry.keep(instance)) forget();
+      }, forget);
+    }
     return entry.instance as Promise<T>;
   }
 
@@ -53,5 +68,10 @@ export const httpClientInstanceName = 'httpClient';
 
 /** Start-up: register the shared HTTP client without creating it. */
 export function registerServices(): void {
-  serviceRegistry.registerLazySingletonAsync(httpClientInstanceName, () => ServiceFactory.httpClient());
+  serviceRegistry.registerLazySingletonAsync(
+    httpClientInstanceName,
+    () => ServiceFactory.httpClient(),
+    // a client made without a token serves the request that made it; the next one asks the host again
+    (client) => ServiceFactory.hasToken(client),
+  );
 }

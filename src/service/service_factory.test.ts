@@ -50,16 +50,34 @@ describe('ServiceFactory.httpClient', () => {
     }
   });
 
-  it('writes "null" into the header when the host fails to give a token', async () => {
+  it.each([
+    { name: 'a platform error', arrange: () => host.answerError('getToken', 'UNAVAILABLE', 'no session') },
+    { name: 'no answer within 10 s', arrange: () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) },
+  ])('after $name, writes "null" into the header and asks the host again on the next request', async ({ arrange }) => {
     const diagnostics = vi.spyOn(console, 'error').mockImplementation(() => {});
-    host.answerError('getToken', 'UNAVAILABLE', 'no session');
-    const client = await restClientAt(`${server.url}rang/`);
-    server.replyData([]);
-    await client.getBannerList(0);
-    await client.getOrderNums();
+    arrange();
+    try {
+      const pending = restClientAt(`${server.url}rang/`);
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(10_000);
+      const client = await pending;
+      vi.useRealTimers();
+      server.replyData([]);
+      await client.getBannerList(0);
+      expect(server.last().headers.authorization).toBe('Bearer null');
+      expect(diagnostics).toHaveBeenCalledWith('获取token失败', expect.objectContaining({ name: 'PlatformException' }));
 
-    expect(diagnostics).toHaveBeenCalledWith('获取token失败', expect.anything());
-    for (const seen of server.requests.slice(-2)) expect(seen.headers.authorization).toBe('Bearer null');
+      host.answer('getToken', token);
+      const next = await restClientAt(`${server.url}rang/`);
+      await next.getOrderNums();
+      await (await restClientAt(`${server.url}rang/`)).getOrderNums();
+      expect(server.requests.slice(-2).map((seen) => seen.headers.authorization)).toEqual([
+        `Bearer ${token}`,
+        `Bearer ${token}`,
+      ]);
+      expect(host.invocations('getToken')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the token once: a token the host changes later is not picked up', async () => {
@@ -103,15 +121,14 @@ describe('ServiceFactory.restClient', () => {
     expect(later.baseUrl).toBe(config.apiBaseUrl);
   });
 
-  it('keeps a failed creation: a token reply that is no text fails every later request the same way', async () => {
+  it('retries a failed creation: after a token reply that is no text, the next request asks the host again', async () => {
     host.answer('getToken', 42);
+    await expect(ServiceFactory.restClient()).rejects.toBeInstanceOf(TypeError);
 
-    const first = await ServiceFactory.restClient().catch((e: unknown) => e);
-    const second = await ServiceFactory.restClient().catch((e: unknown) => e);
-
-    expect(first).toBeInstanceOf(TypeError);
-    expect(second).toBe(first);
-    expect(host.invocations('getToken')).toHaveLength(1);
+    host.answer('getToken', token);
+    const client = (await ServiceFactory.restClient()) as HttpRestClient;
+    expect(client.http.defaults.headers.Authorization).toBe(`Bearer ${token}`);
+    expect(host.invocations('getToken')).toHaveLength(2);
   });
 
   it('addresses apiBaseUrl', async () => {

@@ -6,6 +6,9 @@ import { HttpRestClient, type RestClient } from './network/rest_client';
 import { VantrelInterceptor } from './network/vantrel_interceptor';
 import { httpClientInstanceName, serviceRegistry } from './registry';
 
+/** Clients made when the host gave no token (a platform error or no answer). */
+const tokenless = new WeakSet<HttpClient>();
+
 /** Stateless facade: the HTTP client's factory and the typed REST client. */
 export const ServiceFactory = {
   /** The registry's factory for the one HTTP client of the run; pages never call it. */
@@ -19,7 +22,13 @@ export const ServiceFactory = {
     client.defaults.headers['Content-Type'] = 'application/json';
     // a request that gets no answer in time fails as a network failure
     client.defaults.timeout = defaultTimeout;
+    if (token === null) tokenless.add(client);
     return client;
+  },
+
+  /** False for a client made without a token, which the registry does not keep. */
+  hasToken(client: HttpClient): boolean {
+    return !tokenless.has(client);
   },
 
   /** A fresh typed client on the shared HTTP client. */

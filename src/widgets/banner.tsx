@@ -20,9 +20,9 @@ export function bannerAt(banners: readonly BannerBean[], page: number): BannerBe
   return banners.length === 0 ? defaultBanner() : banners[wrapIndex(page, banners.length)];
 }
 
-/** A tap on a page opens the banner's link, when it has one. */
+/** A tap on a page opens the banner's link, when it has one the navigator accepts from the server. */
 export function openBanner(banner: BannerBean): void {
-  if (banner.url) void Navigator.push(banner.url);
+  void Navigator.pushServerUrl(banner.url);
 }
 
 interface Drag {

@@ -70,12 +70,24 @@ describe('where a swipe settles', () => {
 });
 
 describe('a tap on a banner', () => {
-  it("pushes the banner's url as it stands, and nothing for a banner without one", () => {
+  it('opens a module route, a native path or a web address, and nothing for a banner without a link or with another scheme', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    openBanner(bannerAt([], 0));
-    expect(push).not.toHaveBeenCalled();
-    openBanner(aBannerBean({ url: 'limitBuy' }));
-    openBanner(aBannerBean({ url: '/goods/7' }));
-    expect(push.mock.calls).toEqual([['limitBuy'], ['/goods/7']]);
+    Navigator.setRouteFactory((name) => name === 'limitBuy');
+    try {
+      for (const url of [
+        undefined,
+        'limitBuy',
+        '/goods/7',
+        'https://m.example.cn/a',
+        'javascript:alert(1)',
+        'intent://x',
+      ]) {
+        openBanner(url === undefined ? bannerAt([], 0) : aBannerBean({ url }));
+      }
+    } finally {
+      Navigator.setRouteFactory(() => false);
+    }
+    expect(push.mock.calls).toEqual([['limitBuy'], ['/goods/7'], ['https://m.example.cn/a']]);
   });
 });

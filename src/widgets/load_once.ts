@@ -15,6 +15,14 @@ export class LoadOnceState<T> extends PageState {
       this.future = this.load();
     });
   }
+
+  /** The error state's retry: a fresh load, shown from "加载中" again. */
+  reload(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.future = this.load();
+    });
+  }
 }
 
 /** Loads once per mount and follows the result; `onError` hears a failure once. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import emptyImage from '../assets/images/ic_empty.png';
+import { LoadFailed } from './load_failed';
 import { useAsync } from './use_async';
 import './loader_page.css';
 
@@ -8,7 +9,7 @@ export interface LoaderPageProps<T> {
   future?: Promise<T>;
   isEmpty: (value: T) => boolean;
   builder: (value: T) => ReactNode;
-  /** When given, the failed state offers "重试", which calls it. */
+  /** Given, the failed state offers it as a retry. */
   onRetry?: () => void;
 }
 
@@ -19,16 +20,8 @@ export function LoaderPage<T>({ future, isEmpty, builder, onRetry }: LoaderPageP
   const snapshot = useAsync(future, logError);
   switch (snapshot.status) {
     case 'failed':
-      return (
-        <div className="loader-page loader-page-message" role="alert">
-          网络错误
-          {onRetry && (
-            <button type="button" className="loader-page-retry" onClick={onRetry}>
-              重试
-            </button>
-          )}
-        </div>
-      );
+      if (onRetry) return <LoadFailed onRetry={onRetry} />;
+      return <div className="loader-page loader-page-message">网络错误</div>;
     case 'waiting':
       return <div className="loader-page loader-page-message">加载中</div>;
     case 'done':

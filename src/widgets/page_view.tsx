@@ -34,6 +34,7 @@ export function PageView({ controller, pages }: { controller: PageController; pa
       },
     });
     el.addEventListener('scroll', measure, { passive: true });
+    const stopMouseDrag = dragWithMouse(el, pages.length);
     const resize = new ResizeObserver(() => {
       el.scrollLeft = controller.page * el.clientWidth;
       measure();
@@ -41,10 +42,11 @@ export function PageView({ controller, pages }: { controller: PageController; pa
     resize.observe(el);
     return () => {
       detach();
+      stopMouseDrag();
       el.removeEventListener('scroll', measure);
       resize.disconnect();
     };
-  }, [controller, measure]);
+  }, [controller, measure, pages.length]);
 
   return (
     <div ref={scroller} className="sq-pages">
@@ -56,4 +58,79 @@ export function PageView({ controller, pages }: { controller: PageController; pa
       ))}
     </div>
   );
+}
+
+/** How far a mouse moves before its press is a drag rather than a click. */
+const dragSlopPx = 8;
+
+/** The page a drag ends on: past a fifth of a page, or a flick, goes on; never more than one page. */
+export function dragTarget(startPage: number, dx: number, width: number, velocity: number, pageCount: number): number {
+  let target = startPage;
+  if (dx <= -width / 5 || velocity < -0.3) target = startPage + 1;
+  else if (dx >= width / 5 || velocity > 0.3) target = startPage - 1;
+  return Math.min(pageCount - 1, Math.max(0, target));
+}
+
+/**
+ * Touch swipes page the view natively; a mouse gets the same by dragging. A press that moved past
+ * the slop is a drag, and the click that ends it is swallowed, so a drag over a card opens nothing.
+ */
+function dragWithMouse(el: HTMLElement, pageCount: number): () => void {
+  let drag:
+    | { id: number; x: number; left: number; page: number; moved: boolean; lastX: number; lastT: number; v: number }
+    | undefined;
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || el.clientWidth === 0) return;
+    drag = {
+      id: e.pointerId,
+      x: e.clientX,
+      left: el.scrollLeft,
+      page: Math.round(el.scrollLeft / el.clientWidth),
+      moved: false,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      v: 0,
+    };
+  };
+  const onMove = (e: PointerEvent) => {
+    if (drag === undefined || e.pointerId !== drag.id) return;
+    const dx = e.clientX - drag.x;
+    if (!drag.moved && Math.abs(dx) < dragSlopPx) return;
+    if (!drag.moved) {
+      drag.moved = true;
+      el.classList.add('sq-pages-dragging');
+      el.setPointerCapture?.(e.pointerId);
+    }
+    const dt = e.timeStamp - drag.lastT;
+    if (dt > 0) drag.v = (e.clientX - drag.lastX) / dt;
+    drag.lastX = e.clientX;
+    drag.lastT = e.timeStamp;
+    el.scrollLeft = drag.left - dx;
+  };
+  const onUp = (e: PointerEvent) => {
+    if (drag === undefined || e.pointerId !== drag.id) return;
+    const ended = drag;
+    drag = undefined;
+    if (!ended.moved) return;
+    el.classList.remove('sq-pages-dragging');
+    const target = dragTarget(ended.page, e.clientX - ended.x, el.clientWidth, ended.v, pageCount);
+    el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+    // the click that follows this release belongs to the drag
+    const swallow = (click: MouseEvent) => {
+      click.stopPropagation();
+      click.preventDefault();
+    };
+    el.addEventListener('click', swallow, { capture: true, once: true });
+    setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+  };
+  el.addEventListener('pointerdown', onDown);
+  el.addEventListener('pointermove', onMove);
+  el.addEventListener('pointerup', onUp);
+  el.addEventListener('pointercancel', onUp);
+  return () => {
+    el.removeEventListener('pointerdown', onDown);
+    el.removeEventListener('pointermove', onMove);
+    el.removeEventListener('pointerup', onUp);
+    el.removeEventListener('pointercancel', onUp);
+  };
 }

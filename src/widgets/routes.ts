@@ -1,13 +1,17 @@
+import { idText } from '../models';
 import { Navigator } from '../service/navigation/navigator';
 
-/** The native product page of a product id. */
-export function goodsRoute(id: number | null | undefined): string {
-  return `/goods/${id ?? null}`;
+/** The native product page of a product id; undefined (and logged) without a usable id. */
+export function goodsRoute(id: number | null | undefined): string | undefined {
+  const text = idText(id);
+  if (text === undefined) console.warn(`goods without a usable id (${String(id)}): nothing to open`);
+  return text === undefined ? undefined : `/goods/${text}`;
 }
 
 /** Opens a product's native page; `newContainer` opens it in a native container of its own. */
 export function openGoods(id: number | null | undefined, newContainer = false): void {
-  void (newContainer ? Navigator.push(goodsRoute(id), {}, true) : Navigator.push(goodsRoute(id)));
+  const route = goodsRoute(id);
+  void (newContainer ? Navigator.pushRoute(route, {}, true) : Navigator.pushRoute(route));
 }
 
 export const searchRoute = '/search';

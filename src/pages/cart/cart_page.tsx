@@ -1,10 +1,13 @@
+import { useRef } from 'react';
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
 import { BinIcon, ChevronRightIcon } from '../../widgets/icons';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
 import { RoundMainImage } from '../../widgets/round_image';
+import { SnackBar, Toast } from '../../widgets/snack_bar';
 import { CartPageState, shopRoute } from './cart_page_state';
 import './cart_page.css';
 
@@ -14,39 +17,40 @@ type OnCheck = (item: CartItem, value: boolean) => void;
 export function CartPage() {
   const s = usePageState(() => new CartPageState());
   const onCheck: OnCheck = (item, value) => s.onCheckCartItem(item, value);
-  const onDelete = (ids: number[]) => void s.deleteCart(ids);
+  const onDelete = (ids: number[], pressedOn?: number) => void s.deleteCart(ids, pressedOn);
   return (
     <div className="cart-page">
       <header className="app-bar cart-app-bar">
         <h1 className="app-bar-title">购物车</h1>
       </header>
-      <div className="cart-list">
-        {s.groupMap.entries().map(([store, items]) => (
-          <CartGroupItem
-            key={store === undefined ? 'none' : `store-${store.id}`}
-            store={store}
-            items={items}
-            onCheck={onCheck}
-            onDelete={onDelete}
-            onOpenStore={(tapped) => s.onStoreTapped(tapped)}
-            onOpenItem={(item) => s.onItemTapped(item)}
-          />
-        ))}
-      </div>
-      <footer className="cart-bottom-bar">
-        <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
-        <button type="button" className="cart-settle" onClick={() => s.submit()}>
-          结算({s.count})
-        </button>
-      </footer>
-      {s.snackBar !== undefined && (
-        <div className="cart-snack-bar" role="status">
-          <span className="cart-snack-text">{s.snackBar}</span>
-          <button type="button" className="cart-snack-action" onClick={() => s.closeSnackBar()}>
-            关闭
-          </button>
+      {s.loadStatus === 'failed' ? (
+        <LoadFailed onRetry={() => s.retry()} />
+      ) : (
+        <div className="cart-list">
+          {s.groupMap.entries().map(([store, items]) => (
+            <CartGroupItem
+              key={store === undefined ? 'none' : `store-${store.id}`}
+              store={store}
+              items={items}
+              listVersion={s.listVersion}
+              onCheck={onCheck}
+              onDelete={onDelete}
+              onOpenStore={(tapped) => s.onStoreTapped(tapped)}
+              onOpenItem={(item) => s.onItemTapped(item)}
+            />
+          ))}
         </div>
       )}
+      {s.loadStatus !== 'failed' && (
+        <footer className="cart-bottom-bar">
+          <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
+          <button type="button" className="cart-settle" onClick={() => s.submit()}>
+            结算({s.count})
+          </button>
+        </footer>
+      )}
+      <SnackBar className="cart-snack-bar" text={s.snackBar} actionLabel="关闭" onAction={() => s.closeSnackBar()} />
+      <Toast text={s.toast} />
     </div>
   );
 }
@@ -55,23 +59,41 @@ export interface CartGroupItemProps {
   /** Absent for lines that came without a store: they share one block with no shop link. */
   store: StoreInfo | undefined;
   items: CartItem[];
+  /** The version of the list this block belongs to; the bin hands over the one its press began on. */
+  listVersion?: number;
   onCheck: OnCheck;
-  onDelete: (ids: number[]) => void;
+  onDelete: (ids: number[], pressedOn?: number) => void;
   onOpenStore: (store: StoreInfo | undefined) => void;
   onOpenItem: (item: CartItem) => void;
 }
 
-/** One store's block: the header opens the store, the bin removes all of its lines at once. */
-export function CartGroupItem({ store, items, onCheck, onDelete, onOpenStore, onOpenItem }: CartGroupItemProps) {
+/** One store's block: the whole header row opens the store, the bin removes all of its lines at once. */
+export function CartGroupItem({
+  store,
+  items,
+  listVersion,
+  onCheck,
+  onDelete,
+  onOpenStore,
+  onOpenItem,
+}: CartGroupItemProps) {
   const shop = shopRoute(store);
+  const pressedOn = useRef<number | undefined>(undefined);
   return (
     <section className="cart-group">
-      <div className="cart-group-header">
+      {/* the whole row opens the store; the button inside it is what keyboards and readers reach */}
+      <div
+        className={shop === undefined ? 'cart-group-header' : 'cart-group-header cart-group-header-link'}
+        onClick={() => onOpenStore(store)}
+      >
         <button
           type="button"
           className="cart-group-store"
           disabled={shop === undefined}
-          onClick={() => onOpenStore(store)}
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpenStore(store);
+          }}
         >
           <span className="cart-group-name">{store?.storeName ?? '店铺'}</span>
           {shop !== undefined && <ChevronRightIcon className="cart-chevron" />}
@@ -80,7 +102,19 @@ export function CartGroupItem({ store, items, onCheck, onDelete, onOpenStore, on
           type="button"
           className="cart-group-delete"
           aria-label="删除"
-          onClick={() => onDelete(items.map((item) => item.id))}
+          onPointerDown={() => {
+            pressedOn.current = listVersion;
+          }}
+          onClick={(event) => {
+            event.stopPropagation();
+            // a keyboard press has no pointer press: it acts on the list on screen
+            const version = pressedOn.current ?? listVersion;
+            pressedOn.current = undefined;
+            onDelete(
+              items.map((item) => item.id),
+              version,
+            );
+          }}
         >
           <BinIcon className="cart-bin" />
         </button>

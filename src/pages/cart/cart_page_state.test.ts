@@ -3,7 +3,7 @@ import type { CartItem, UserCart } from '../../models';
 import { aCartItem, aStoreInfo, aUserCart } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
-import { CartPageState, noTickSnackText } from './cart_page_state';
+import { CartPageState, noTickSnackText, removalSettleMs, removeFailedToastText } from './cart_page_state';
 
 const storeA = aStoreInfo({ id: 12, storeName: '甲店' });
 const storeB = aStoreInfo({ id: 7, storeName: '乙店' });
@@ -16,6 +16,21 @@ async function loaded(cart: UserCart): Promise<CartPageState> {
   await vi.waitFor(() => expect(s.count).toBe(cart.cartItems?.length ?? 0));
   return s;
 }
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A cart of one line per id, each in its own store (store id = 10 × line id). */
+const cartOf = (...ids: number[]) =>
+  aUserCart({ cartItems: ids.map((id) => aCartItem({ id, store: aStoreInfo({ id: id * 10 }) })) });
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const groupIds = (s: CartPageState) =>
   s.groupMap.entries().map(([store, items]) => [store?.id, items.map((i) => i.id)]);
@@ -80,14 +95,30 @@ describe('grouping a cart', () => {
     expect([s.total, s.count]).toEqual([0, 0]);
   });
 
-  it('keeps what it showed when the load fails, and logs it', async () => {
+  it('keeps what it showed when a reload fails, and logs it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = await loaded(aUserCart({ cartItems: [aCartItem({ store: storeA })] }));
     fakeRestClient({ getUserCart: vi.fn().mockRejectedValue(new Error('502')) });
     await s.loadData();
     expect(groupIds(s)).toHaveLength(1);
-    expect(s.count).toBe(1);
+    expect([s.count, s.loadStatus]).toEqual([1, 'done']);
     expect(error).toHaveBeenCalled();
+  });
+
+  it('shows the error state when the first load fails, and its retry loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const getUserCart = vi.fn().mockRejectedValueOnce(new Error('502'));
+    fakeRestClient({ getUserCart });
+    const s = new CartPageState();
+    expect(s.loadStatus).toBe('loading');
+    s.initState();
+    await vi.waitFor(() => expect(s.loadStatus).toBe('failed'));
+
+    getUserCart.mockResolvedValue(aUserCart({ cartItems: [aCartItem({ id: 3, store: storeA })] }));
+    s.retry();
+    expect(s.loadStatus).toBe('loading');
+    await vi.waitFor(() => expect(s.loadStatus).toBe('done'));
+    expect(groupIds(s)).toEqual([[12, [3]]]);
   });
 
   it('drops a reply that arrives after the page is gone', async () => {
@@ -232,15 +263,101 @@ describe('removing a store’s lines', () => {
     expect([s.total, s.count]).toEqual([14, 1]);
   });
 
-  it('keeps the cart and its ticks when the removal fails, and logs it', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const a1 = aCartItem({ id: 301, price: 100, store: storeA });
-    const s = await loaded(aUserCart({ cartItems: [a1] }));
-    s.onCheckCartItem(a1, true);
-    fakeRestClient({ deleteCarts: vi.fn().mockRejectedValue(new Error('offline')) });
-    await s.deleteCart([301]);
-    expect(groupIds(s)).toEqual([[12, [301]]]);
-    expect(a1.selected).toBe(true);
-    expect(error).toHaveBeenCalled();
+  it.each([
+    { sentFirst: 'load', load: [1, 2], remove: [2], answeredFirst: 'remove', shown: [2] },
+    { sentFirst: 'remove', load: [2, 4], remove: [2], answeredFirst: 'load', shown: [2, 4] },
+  ])(
+    'never lets an older reply replace a newer one: $sentFirst sent first, $answeredFirst answered first',
+    async ({ sentFirst, load, remove, answeredFirst, shown }) => {
+      const s = await loaded(cartOf(1, 2));
+      const replies = { load: deferred<UserCart>(), remove: deferred<UserCart>() };
+      fakeRestClient({ getUserCart: () => replies.load.promise, deleteCarts: () => replies.remove.promise });
+      const send = { load: () => s.loadData(), remove: () => s.deleteCart([1]) };
+      const other = sentFirst === 'load' ? 'remove' : 'load';
+      const first = send[sentFirst as 'load']();
+      await flush();
+      const second = send[other]();
+      await flush();
+
+      const answer = {
+        load: () => replies.load.resolve(cartOf(...load)),
+        remove: () => replies.remove.resolve(cartOf(...remove)),
+      };
+      answer[answeredFirst as 'load']();
+      await flush();
+      answer[answeredFirst === 'load' ? 'remove' : 'load']();
+      await Promise.all([first, second]);
+      expect(groupIds(s).flatMap(([, ids]) => ids)).toEqual(shown);
+    },
+  );
+
+  it.each([
+    { name: 'the reply is lost and the server did remove', left: [2], shown: [2], toast: undefined },
+    { name: 'the server did not remove', left: [1, 2], shown: [1, 2], toast: removeFailedToastText },
+    { name: 'the reload fails too', left: undefined, shown: [1, 2], toast: removeFailedToastText },
+  ])('reloads the cart when a removal fails: $name', async ({ left, shown, toast }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await loaded(cartOf(1, 2));
+    s.onCheckCartItem(s.groupMap.values()[1][0], true);
+    fakeRestClient({
+      deleteCarts: vi.fn().mockRejectedValue(new Error('socket hang up')),
+      getUserCart:
+        left === undefined
+          ? vi.fn().mockRejectedValue(new Error('offline'))
+          : vi.fn().mockResolvedValue(cartOf(...left)),
+    });
+    await s.deleteCart([1]);
+    expect(groupIds(s).flatMap(([, ids]) => ids)).toEqual(shown);
+    // nothing the user ticked is lost to the failure
+    expect(s.tickedItems().map((item) => item.id)).toEqual([2]);
+    expect([s.toast, s.removing]).toEqual([toast, false]);
+    s.dispose();
+  });
+
+  it('starts no removal while one runs, nor for a press on an older list, nor just after a removal', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = await loaded(cartOf(1, 2, 3));
+      const reply = deferred<UserCart>();
+      const deleteCarts = vi.fn().mockReturnValueOnce(reply.promise).mockResolvedValue(cartOf(3));
+      fakeRestClient({ deleteCarts });
+      const pressedOn = s.listVersion;
+      const first = s.deleteCart([1], pressedOn);
+      await s.deleteCart([2], pressedOn);
+      expect(deleteCarts).toHaveBeenCalledTimes(1);
+      reply.resolve(cartOf(2, 3));
+      await first;
+
+      await s.deleteCart([2]);
+      expect(deleteCarts).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(removalSettleMs);
+      await s.deleteCart([2], pressedOn);
+      expect(deleteCarts).toHaveBeenCalledTimes(1);
+      await s.deleteCart([2]);
+      expect(deleteCarts).toHaveBeenCalledTimes(2);
+      expect(groupIds(s)).toEqual([[30, [3]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('coming back from settlement', () => {
+  it('loads the cart again when the settlement page closes, and the lines ordered there are gone', async () => {
+    let close: (result: unknown) => void = () => {};
+    vi.spyOn(Navigator, 'push').mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const s = await loaded(
+      aUserCart({ cartItems: [aCartItem({ id: 1, store: storeA }), aCartItem({ id: 2, store: storeB })] }),
+    );
+    s.onCheckCartItem(s.groupMap.values()[0][0], true);
+    s.submit();
+    const getUserCart = vi.fn().mockResolvedValue(aUserCart({ cartItems: [aCartItem({ id: 2, store: storeB })] }));
+    fakeRestClient({ getUserCart });
+    await flush();
+    expect(getUserCart).not.toHaveBeenCalled();
+
+    close(null);
+    await vi.waitFor(() => expect(groupIds(s)).toEqual([[7, [2]]]));
+    expect([s.tickedItems(), s.count]).toEqual([[], 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { LoadFailed } from '../../widgets/load_failed';
 import type { CityTabListState } from './city_tab_state';
 
 const loadAhead = 100;
@@ -27,14 +28,7 @@ export function TabList<T>({ state, children }: { state: CityTabListState<T>; ch
     <div ref={scroller} className="cm-tab-list" onScroll={check}>
       {children}
       {state.status === 'loading' && <div className="cm-tab-message">加载中</div>}
-      {failed && (
-        <div className="cm-tab-message" role="alert">
-          网络错误
-          <button type="button" className="cm-retry" onClick={() => void state.loadMore()}>
-            重试
-          </button>
-        </div>
-      )}
+      {failed && <LoadFailed onRetry={() => void state.loadMore()} />}
       {state.ended && state.items.length === 0 && <div className="cm-tab-message">暂无内容</div>}
     </div>
   );

@@ -4,6 +4,7 @@ import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
 import { ImageButton } from '../../widgets/image_button';
+import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
@@ -39,13 +40,17 @@ export function HomePage() {
       {appBar(s)}
       {funcGrid(s)}
       <StableCityShowBox />
-      <MasonryGrid
-        items={s.products}
-        scrollElement={scroller}
-        itemKey={productKey}
-        estimateHeight={estimateCardHeight}
-        renderItem={renderCard}
-      />
+      {s.failed && s.products.length === 0 ? (
+        <LoadFailed onRetry={() => s.retry()} />
+      ) : (
+        <MasonryGrid
+          items={s.products}
+          scrollElement={scroller}
+          itemKey={productKey}
+          estimateHeight={estimateCardHeight}
+          renderItem={renderCard}
+        />
+      )}
     </div>
   );
 }

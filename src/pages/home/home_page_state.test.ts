@@ -136,11 +136,42 @@ describe('HomePageState paging', () => {
     fakeServer({ 0: () => new Promise<ProductV2[]>((resolve) => (release = () => resolve(goods(2)))) });
     const { s, rebuilds } = started();
     await settle();
+    const before = rebuilds();
     s.dispose();
     release();
     await settle();
     expect(s.products).toEqual([]);
-    expect(rebuilds()).toBe(0);
+    expect(rebuilds()).toBe(before);
+  });
+
+  it.each([
+    { name: 'comes back empty', page0: [] as ProductV2[] | Error },
+    { name: 'fails', page0: new Error('502') },
+    { name: 'never answers', page0: () => new Promise<ProductV2[]>(() => {}) },
+  ])('shows fetched banners as soon as they arrive, also when the first goods page $name', async ({ page0 }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const banners = [aBannerBean({ url: '/goods/1' })];
+    fakeServer({ 0: page0 }, banners);
+    const { s } = started();
+    await settle();
+    expect(s.banners).toEqual(banners);
+  });
+
+  it('shows the error state while no goods came, and its retry asks again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    const page0 = goods(4);
+    const server = fakeServer({ 0: () => (fail ? Promise.reject(new Error('502')) : Promise.resolve(page0)) });
+    const { s } = started();
+    await settle();
+    expect(s.failed).toBe(true);
+
+    fail = false;
+    s.retry();
+    expect(s.failed).toBe(false);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [0]]);
+    expect([s.products, s.failed]).toEqual([page0, false]);
   });
 });
 

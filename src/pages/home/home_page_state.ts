@@ -24,6 +24,8 @@ export class HomePageState extends PageState {
   noMore = false;
   /** A load is running; triggers meanwhile are ignored, so every page is asked once and in order. */
   loading = false;
+  /** The last load failed; with no goods on screen the grid shows the error state. */
+  failed = false;
   /** A page whose load failed: the next trigger asks for it again instead of skipping it. */
   private retryPage: number | undefined;
 
@@ -42,21 +44,41 @@ export class HomePageState extends PageState {
     this.retryPage = page;
     try {
       const client = await ServiceFactory.restClient();
-      // new banners show with the next rebuild, normally the one that adds the goods
-      this.banners = await client.getBannerList(0);
+      const banners = await client.getBannerList(0);
+      // shown at once, whatever the goods' load then brings
+      this.setState(() => {
+        this.banners = banners;
+      });
       if (this.disposed) return;
       const goods = await client.recommendGoods(page);
       this.retryPage = undefined;
       if (goods.length === 0) {
-        this.noMore = true;
+        this.setState(() => {
+          this.noMore = true;
+          this.failed = false;
+        });
         return;
       }
       this.setState(() => {
         this.products = [...this.products, ...goods];
+        this.failed = false;
       });
+    } catch (error) {
+      this.setState(() => {
+        this.failed = true;
+      });
+      throw error;
     } finally {
       this.loading = false;
     }
+  }
+
+  /** The error state's retry: asks again for the page that failed. */
+  retry(): void {
+    this.setState(() => {
+      this.failed = false;
+    });
+    this.fire(false);
   }
 
   /** The scroll listener: near the end of the scroll range, the next page is loaded. */

@@ -22,7 +22,7 @@ export const favoriteEntries = [
 export const orderEntries = [
   { icon: icPayment, label: '待付款', route: '/my_orders?type=0' },
   { icon: icShipment, label: '待发货', route: '/my_orders?type=2' },
-  { icon: icReceiving, label: '待收获', route: '/my_orders?type=3' },
+  { icon: icReceiving, label: '待收货', route: '/my_orders?type=3' },
   { icon: icRecommend, label: '购推荐', route: '/my_orders?type=4' },
   { icon: icAfterService, label: '售后', route: '/after_sale_list' },
 ] as const;

@@ -53,7 +53,7 @@ describe('me page', () => {
     expect(host.textContent).toContain('0 关注 ｜ 0 粉丝');
     expect(host.querySelector<HTMLImageElement>('.me-avatar')?.src).toBe('http://x/a.png');
     expect([...host.querySelectorAll('.me-number')].map((n) => n.textContent)).toEqual(['2', '7', '0', '4']);
-    expect(['待付款', '待发货', '待收获', '购推荐', '售后'].map(badgeOf)).toEqual(['3', null, '1', '5', null]);
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual(['3', null, '1', '5', null]);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('me page', () => {
     ['查看全部', '/my_orders'],
     ['待付款', '/my_orders?type=0'],
     ['待发货', '/my_orders?type=2'],
-    ['待收获', '/my_orders?type=3'],
+    ['待收货', '/my_orders?type=3'],
     ['购推荐', '/my_orders?type=4'],
     ['售后', '/after_sale_list'],
     ['礼品券', 'couponList'],

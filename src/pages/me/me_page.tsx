@@ -2,9 +2,10 @@ import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import headerPicture from '../../assets/images/img_header_bg.png';
 import { config } from '../../config';
 import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { favoriteEntries, iconRows, merchantRow, orderEntries, titleRows } from './me_entries';
-import { FavoriteRowState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
+import { FavoriteRowState, MeLoadsState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
 import './me_page.css';
 
 const open = (route: string) => () => openEntry(route);
@@ -12,12 +13,18 @@ const open = (route: string) => () => openEntry(route);
 /** The personal centre: profile, favourite and order counts, coupon entries and a short menu. */
 export function MePage() {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const loads = usePageState(() => new MeLoadsState());
   return (
     <div className="me-page" ref={scrollRef} style={geometry}>
-      <HeaderBar scrollRef={scrollRef} />
+      <HeaderBar scrollRef={scrollRef} loads={loads} />
       <div className="me-body">
+        {loads.failed && (
+          <section className="me-card me-load-error">
+            <LoadFailed onRetry={() => loads.retry()} />
+          </section>
+        )}
         <section className="me-card">
-          <FavoriteRow />
+          <FavoriteRow loads={loads} />
         </section>
         <section className="me-card">
           <button type="button" className="me-orders-title" onClick={open('/my_orders')}>
@@ -25,7 +32,7 @@ export function MePage() {
             <span className="me-orders-all">查看全部</span>
             <ChevronRightIcon className="me-chevron" />
           </button>
-          <OrderRow />
+          <OrderRow loads={loads} />
         </section>
         <section className="me-card me-icon-rows">
           {iconRows.map((entry) => (
@@ -55,7 +62,7 @@ const fadeStart = Math.max(0, 1 - collapsed / travel);
  * the flow with a negative sticky offset, so the browser does the pinning; scrolling only moves the
  * toolbar, the parallax and the fade. Pulling down at the top stretches it.
  */
-export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivElement | null>; loads?: MeLoadsState }) {
   const headerRef = useRef<HTMLElement>(null);
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -116,7 +123,7 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
         <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
           <img src={headerPicture} alt="" width={375} height={150} loading="lazy" decoding="async" draggable={false} />
         </button>
-        <UserRow />
+        <UserRow loads={loads} />
       </div>
       <div className="me-toolbar">
         <button type="button" className="me-settings" aria-label="设置" onClick={open('app://settings')}>
@@ -127,8 +134,8 @@ export function HeaderBar({ scrollRef }: { scrollRef: RefObject<HTMLDivElement |
   );
 }
 
-export function UserRow() {
-  const s = usePageState(() => new UserRowState());
+export function UserRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new UserRowState(loads));
   const user = s.user;
   return (
     <div className="me-user-row" onClick={(event) => event.stopPropagation()}>
@@ -150,8 +157,8 @@ export function UserRow() {
   );
 }
 
-export function FavoriteRow() {
-  const s = usePageState(() => new FavoriteRowState());
+export function FavoriteRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new FavoriteRowState(loads));
   return (
     <div className="me-favorites">
       {favoriteEntries.map((entry, i) => (
@@ -170,8 +177,8 @@ export function NumberTitle({ number, title, route }: { number: number; title: s
   );
 }
 
-export function OrderRow() {
-  const s = usePageState(() => new OrderRowState());
+export function OrderRow({ loads }: { loads?: MeLoadsState }) {
+  const s = usePageState(() => new OrderRowState(loads));
   return (
     <div className="me-order-row">
       {orderEntries.map((entry, i) => (

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FavoriteCount } from '../../models';
 import { aFavoriteCount, aUserInfo } from '../../models/testing';
 import { fakeRestClient } from '../../service/testing';
-import { FavoriteRowState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
+import { FavoriteRowState, MeLoadsState, OrderRowState, showsBadge, UserRowState } from './me_page_state';
 
 describe('me page loads', () => {
   it('keeps the user record', async () => {
@@ -41,6 +41,29 @@ describe('me page loads', () => {
     await s.loadData();
     expect(read(s as never)).toEqual(before);
     expect(error).toHaveBeenCalled();
+  });
+
+  it('shows the page’s error state while a row’s load has failed; its retry loads only those rows again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = aUserInfo({ nickname: '小明' });
+    const myUserInfo = vi.fn().mockRejectedValueOnce(new Error('502')).mockResolvedValue(user);
+    const getOrderNums = vi.fn().mockResolvedValue([1, 2, 3, 4]);
+    const getFavoriteNums = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('502'))
+      .mockResolvedValue(aFavoriteCount({ storeNum: 5 }));
+    fakeRestClient({ myUserInfo, getOrderNums, getFavoriteNums });
+    const loads = new MeLoadsState();
+    loads.initState();
+    const rows = [new UserRowState(loads), new OrderRowState(loads), new FavoriteRowState(loads)] as const;
+    for (const row of rows) row.initState();
+    await vi.waitFor(() => expect(getFavoriteNums).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(loads.failed).toBe(true));
+
+    loads.retry();
+    await vi.waitFor(() => expect(loads.failed).toBe(false));
+    expect([myUserInfo, getOrderNums, getFavoriteNums].map((op) => op.mock.calls.length)).toEqual([2, 1, 2]);
+    expect([rows[0].user, rows[2].counts[0]]).toEqual([user, 5]);
   });
 
   it('ignores a reply that arrives after the tab was left', async () => {

@@ -1,5 +1,6 @@
 import type { SpecialtyIntro } from '../../models';
 import { BackButton } from '../../widgets/back_button';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { PinIcon } from '../../widgets/place_icons';
 import { RoundMainImage } from '../../widgets/round_image';
@@ -35,12 +36,7 @@ export function ProductList() {
       </div>
       <div className="pn-list">
         {s.status === 'failed' ? (
-          <div className="pn-message" role="alert">
-            网络错误
-            <button type="button" className="pn-retry" onClick={() => s.retry()}>
-              重试
-            </button>
-          </div>
+          <LoadFailed onRetry={() => s.retry()} />
         ) : (
           s.specialties.map((item, i) => (
             <SpecialtyTile key={tileKey(item, i)} item={item} onTap={() => s.openSpecialty(item)} />

@@ -10,7 +10,14 @@ import './questions.css';
 /** "问答": the latest questions. */
 export function QuestionPage() {
   const s = usePageState(() => new QuestionPageState());
-  return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <QuestionStatePage list={list} />} />;
+  return (
+    <LoaderPage
+      future={s.future}
+      isEmpty={isEmptyList}
+      builder={(list) => <QuestionStatePage list={list} />}
+      onRetry={() => s.reload()}
+    />
+  );
 }
 
 export function QuestionStatePage({ list }: { list: Moment[] }) {

@@ -1,4 +1,4 @@
-import type { Moment } from '../../models';
+import { idText, type Moment } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { LoadOnceState } from '../../widgets/load_once';
 import { PageState } from '../../widgets/page_state';
@@ -27,6 +27,11 @@ export class QuestionStatePageState extends PageState {
   }
 }
 
+/** Opens the question's detail page; a question without a usable id opens nothing. */
 export function openQuestion(question: Moment): void {
+  if (idText(question.id) === undefined) {
+    console.warn('a question without an id: nothing to open');
+    return;
+  }
   void Navigator.push(questionDetailRoute, { id: question.id });
 }

@@ -34,7 +34,14 @@ function MomentFeed({ moments }: { moments: Moment[] }) {
 
 function MomentListView({ load }: { load: () => Promise<Moment[]> }) {
   const s = usePageState(() => new LoadOnceState(load));
-  return <LoaderPage future={s.future} isEmpty={isEmptyList} builder={(list) => <MomentFeed moments={list} />} />;
+  return (
+    <LoaderPage
+      future={s.future}
+      isEmpty={isEmptyList}
+      builder={(list) => <MomentFeed moments={list} />}
+      onRetry={() => s.reload()}
+    />
+  );
 }
 
 /** "推荐": recommended posts. */

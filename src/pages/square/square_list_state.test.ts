@@ -3,6 +3,7 @@ import type { Moment } from '../../models';
 import { aMoment, aPageData } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
+import { LoadOnceState } from '../../widgets/load_once';
 import { openQuestion, QuestionPageState, QuestionStatePageState } from './questions_state';
 import { loadMarked, loadQuestions, loadRecommended } from './square_list_state';
 
@@ -59,9 +60,26 @@ describe('questions', () => {
     expect(s.questions).toHaveLength(2);
   });
 
-  it('opens the detail page by route name with the id', () => {
+  it('opens the detail page by route name with the id, and nothing for a question without one', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    openQuestion(aMoment({ id: undefined }));
     openQuestion(aMoment({ id: 77 }));
-    expect(push).toHaveBeenCalledWith('questionDetail', { id: 77 });
+    expect(push.mock.calls).toEqual([['questionDetail', { id: 77 }]]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failed feed', () => {
+  it('loads again on retry, and not once the view is gone', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('502')).mockResolvedValue([aMoment()]);
+    const s = new LoadOnceState(load);
+    s.initState();
+    await expect(s.future).rejects.toThrow('502');
+    s.reload();
+    await expect(s.future).resolves.toHaveLength(1);
+    s.dispose();
+    s.reload();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,4 +4,4 @@ export { MethodChannel, PlatformException } from './method_channel';
 export { Permission, type PermissionStatus, permissionStatuses } from './permission';
 export type { HostMessage, ModuleMessage } from './protocol';
 export { Store } from './store';
-export { type HostTransport, installTransport, startBridge } from './transport';
+export { type HostTransport, hasHost, installTransport, startBridge } from './transport';

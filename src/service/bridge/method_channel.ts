@@ -21,8 +21,9 @@ export class PlatformException extends Error {
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  async invokeMethod(method: string, args: unknown = null): Promise<unknown> {
-    const reply = await sendInvoke(this.name, method, args);
+  /** With `timeoutMs`, a host that does not answer in time fails the call with the platform error "TIMEOUT". */
+  async invokeMethod(method: string, args: unknown = null, timeoutMs?: number): Promise<unknown> {
+    const reply = await sendInvoke(this.name, method, args, timeoutMs);
     if ('error' in reply) {
       throw new PlatformException(reply.error.code, reply.error.message, reply.error.details);
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
+import { Navigator } from '../navigation/navigator';
 import { PlatformException } from './method_channel';
 import { Permission } from './permission';
 import { Store } from './store';
@@ -126,6 +127,49 @@ describe('Store over the store channel', () => {
     host.reply(host.lastInvoke('startLocation').id, ['淮安市', '3208']);
     await settle();
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('a host that does not answer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { method: 'getToken', call: () => Store.getToken(), outcome: { resolves: null } },
+    { method: 'getCity', call: () => Store.getCurrentCity(), outcome: { resolves: [] } },
+    { method: 'request', call: () => Permission.requestLocation(), outcome: { rejects: 'TIMEOUT' } },
+  ])('$method fails after 10 s as a platform error would', async ({ method, call, outcome }) => {
+    vi.useFakeTimers();
+    const error = silenceErrors();
+    let settled = false;
+    const result = call().finally(() => {
+      settled = true;
+    });
+    result.catch(() => {});
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    if ('resolves' in outcome) {
+      await expect(result).resolves.toEqual(outcome.resolves);
+      expect(error.mock.calls[0][1]).toMatchObject({ name: 'PlatformException', code: 'TIMEOUT' });
+    } else {
+      await expect(result).rejects.toMatchObject({ name: 'PlatformException', code: outcome.rejects });
+    }
+
+    // the late reply finds nothing waiting and changes nothing
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    host.reply(host.lastInvoke(method).id, 'late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn.mock.calls[0][0]).toMatch(/not pending/);
+  });
+
+  it('setCity, shareWeb and opening a page wait as long as the host takes', async () => {
+    vi.useFakeTimers();
+    const waiting = [Store.setCity('南京市', '3201'), Store.shareWeb('d', 'u', 0), Navigator.push('/goods/1')];
+    let settled = 0;
+    for (const call of waiting) void call.then(() => settled++);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(0);
   });
 });
 

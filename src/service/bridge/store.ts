@@ -5,6 +5,9 @@ const channel = new MethodChannel(config.storeChannelName);
 
 const shareTitle = '您收到一个新到礼券啦';
 
+/** How long a call the module waits on (the token, the city) may go unanswered; it then fails as a platform error. */
+export const answerTimeoutMs = 10_000;
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -34,7 +37,7 @@ export const Store = {
   /** The bearer token, or null when the host failed to give one. */
   getToken(): Promise<string | null> {
     return orFallback('获取token失败', null, async () => {
-      const reply = await channel.invokeMethod('getToken');
+      const reply = await channel.invokeMethod('getToken', null, answerTimeoutMs);
       if (typeof reply !== 'string') throw new TypeError(`getToken: expected a text reply, got ${kindOf(reply)}`);
       return reply;
     });
@@ -43,7 +46,7 @@ export const Store = {
   /** [name, code] of the current city as texts; an empty list when the host failed. */
   getCurrentCity(): Promise<string[]> {
     return orFallback('获取当前城市失败', [] as string[], async () => {
-      const reply = await channel.invokeMethod('getCity');
+      const reply = await channel.invokeMethod('getCity', null, answerTimeoutMs);
       if (!Array.isArray(reply)) throw new TypeError(`getCity: expected a list reply, got ${kindOf(reply)}`);
       return reply.map(textOf);
     });

@@ -178,6 +178,11 @@ export function startBridge(): HostTransport {
   return active!.transport;
 }
 
+/** Whether a native host (or the development host's frame) is there to answer. */
+export function hasHost(): boolean {
+  return startBridge().name !== 'none';
+}
+
 /** Replaces the transport (tests, harnesses). Returns a function that puts the previous one back. */
 export function installTransport(transport: HostTransport): () => void {
   const previous = active?.transport;
@@ -195,16 +200,35 @@ function send(message: ModuleMessage): void {
   startBridge().send(message);
 }
 
-/** Sends a channel call and waits for the host's reply to it, whenever and in whatever order it comes. */
-export function sendInvoke(channel: string, method: string, args: unknown): Promise<ReplyMessage> {
+/** The platform error code of a call the host did not answer in time. */
+export const timeoutErrorCode = 'TIMEOUT';
+
+/**
+ * Sends a channel call and waits for the host's reply to it, whenever and in whatever order it comes.
+ * With `timeoutMs`, a host that stays silent that long is answered for it with the platform error
+ * "TIMEOUT", and its late reply is ignored.
+ */
+export function sendInvoke(channel: string, method: string, args: unknown, timeoutMs?: number): Promise<ReplyMessage> {
   const id = nextId++;
   return new Promise<ReplyMessage>((resolve, reject) => {
-    pendingInvokes.set(id, resolve);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    pendingInvokes.set(id, (reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
     try {
       send({ kind: 'invoke', id, channel, method, args: args === undefined ? null : args });
     } catch (error) {
       pendingInvokes.delete(id);
       reject(error);
+      return;
+    }
+    if (timeoutMs !== undefined && pendingInvokes.has(id)) {
+      timer = setTimeout(() => {
+        if (!pendingInvokes.delete(id)) return;
+        const message = `no answer to ${method} within ${timeoutMs / 1000} s`;
+        resolve({ kind: 'reply', id, error: { code: timeoutErrorCode, message, details: null } });
+      }, timeoutMs);
     }
   });
 }

@@ -3,7 +3,7 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
-import { NavigationStack } from './navigation_stack';
+import { NavigationStack, overlayTapShieldMs } from './navigation_stack';
 import { Navigator } from './navigator';
 import { showModalBottomSheet } from './overlay';
 import { iosPageRoute, type RouteFactory, standardPageRoute } from './page_route';
@@ -113,7 +113,12 @@ describe('the stack on screen', () => {
     act(() => sheet.querySelector<HTMLElement>('.nav-overlay-mask')!.click());
     await expect(closed).resolves.toBeUndefined();
     expect(Navigator.entries).toHaveLength(1);
+    // past its animation the closed sheet still covers the page, showing nothing that takes taps
     run(300);
+    const leaving = el.querySelector('[data-overlay="sheet"]')!;
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(leaving.querySelector('.nav-overlay-body')!.hasAttribute('inert')).toBe(true);
+    run(overlayTapShieldMs - 300);
     expect(el.querySelector('[data-overlay]')).toBeNull();
     expect(host.closeContainerCount()).toBe(0);
   });

@@ -43,12 +43,25 @@ function motionOf(route: PageRoute | null, ios: boolean): Motion {
   return route.kind === 'ios' || ios ? 'slide' : 'zoom';
 }
 
+/**
+ * A closed sheet, dialog or menu keeps catching taps this long, so that the second tap of a double tap
+ * never lands on what lies beneath.
+ */
+export const overlayTapShieldMs = 350;
+
 function durationOf(layer: Layer, routes: RouteCache, ios: boolean): number {
-  if (prefersReducedMotion()) return 0;
   if (layer.entry.kind === 'overlay') {
     const type = overlaySpecOf(layer.entry.payload)?.type;
-    return type === 'sheet' ? durations.sheet : type === 'dialog' ? durations.dialog : 0;
+    const motion = prefersReducedMotion()
+      ? 0
+      : type === 'sheet'
+        ? durations.sheet
+        : type === 'dialog'
+          ? durations.dialog
+          : 0;
+    return layer.phase === 'leave' ? Math.max(motion, overlayTapShieldMs) : motion;
   }
+  if (prefersReducedMotion()) return 0;
   return durations[motionOf(routes.get(layer.entry), ios)];
 }
 
@@ -156,7 +169,12 @@ function OverlayLayerView({
   close,
 }: LayerViewProps & { spec: OverlaySpec; close: (silently: boolean) => void }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useInert(ref, hidden || layer.phase === 'leave');
+  const body = useRef<HTMLDivElement | null>(null);
+  const leaving = layer.phase === 'leave';
+  useInert(ref, hidden);
+  // While it leaves, what it shows takes no taps nor focus, but the layer itself still covers the
+  // page and swallows taps: it stays a little longer than its animation for that (overlayTapShieldMs).
+  useInert(body, leaving);
   const dismissible = spec.dismissible !== false;
   return (
     <div
@@ -168,21 +186,24 @@ function OverlayLayerView({
       style={{ zIndex: index + 1 }}
       data-overlay={spec.type}
       data-entry={layer.entry.id}
+      aria-hidden={leaving || undefined}
     >
-      {spec.type !== 'custom' && (
-        <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
-      )}
-      {spec.type === 'custom' ? (
-        <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
-      ) : spec.type === 'sheet' ? (
-        <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
-          <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
-        </SheetFrame>
-      ) : (
-        <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
-          <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
-        </div>
-      )}
+      <div ref={body} className="nav-overlay-body">
+        {spec.type !== 'custom' && (
+          <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
+        )}
+        {spec.type === 'custom' ? (
+          <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
+        ) : spec.type === 'sheet' ? (
+          <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
+            <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
+          </SheetFrame>
+        ) : (
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
+            <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../bridge/protocol';
 import { isJsonObject } from '../bridge/protocol';
 import { sendCloseContainer, sendOpen, startBridge } from '../bridge/transport';
+import { isSafeServerUrl } from './server_url';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -54,6 +55,13 @@ export function initialRouteFromUrl(url: string): InitialRoute {
   return route;
 }
 
+/**
+ * After a push from a page, further pushes from the same page are dropped for this long: the time the
+ * host takes to cover the module with a native page, or a module page's transition (400 ms). So a
+ * double tap opens once.
+ */
+export const pushHandOverMs = 600;
+
 const runPrefix = Date.now().toString(36);
 let uniqueCounter = 0;
 
@@ -72,10 +80,30 @@ export class ModuleNavigator {
   private readonly waiters = new Map<number, (result: unknown) => void>();
   private readonly listeners = new Set<() => void>();
   private nextEntryId = 1;
+  /** The page that pushed last, and when. */
+  private lastPush: { from: number; at: number } | undefined;
 
   /** The app hands in the route table's test (which prints its own message for unknown names). */
   setRouteFactory(isModuleRoute: (name: string) => boolean): void {
     this.isModuleRoute = isModuleRoute;
+  }
+
+  /**
+   * Opens an address that came from server data (a banner's link), only when it is a module route, a
+   * native route path or a web address; anything else is logged and opens nothing.
+   */
+  pushServerUrl(url: string | undefined): Promise<unknown> | undefined {
+    if (url === undefined || url === '') return undefined;
+    if (!isSafeServerUrl(url, (name) => this.isModuleRoute(name))) {
+      console.warn(`navigator: refused an address from the server: ${JSON.stringify(url.slice(0, 200))}`);
+      return undefined;
+    }
+    return this.push(url);
+  }
+
+  /** Forgets the last push, so the next one is not taken for a double tap (tests). */
+  forgetLastPush(): void {
+    this.lastPush = undefined;
   }
 
   /** The stack, bottom first. A new array after every change, so it can be compared by identity. */
@@ -113,6 +141,27 @@ export class ModuleNavigator {
    * page closes, with its result.
    */
   push(route: string, args: RouteArgs = {}, newContainer = false): Promise<unknown> {
+    // the page a push comes from is the topmost page: a sheet or menu over it acts for it
+    let from = 0;
+    for (const entry of this.stack) if (entry.kind === 'page') from = entry.id;
+    const now = Date.now();
+    const last = this.lastPush;
+    if (last !== undefined && last.from === from && now - last.at >= 0 && now - last.at < pushHandOverMs) {
+      console.info(`navigator: dropped ${route}, pushed while the page's previous push is handed over`);
+      // nothing opens, so nothing ever closes
+      return new Promise<unknown>(() => {});
+    }
+    const handOver = { from, at: now };
+    this.lastPush = handOver;
+    const opened = this.open(route, args, newContainer);
+    // once what it opened has closed, the hand-over is over
+    void opened.then(() => {
+      if (this.lastPush === handOver) this.lastPush = undefined;
+    });
+    return opened;
+  }
+
+  private open(route: string, args: RouteArgs, newContainer: boolean): Promise<unknown> {
     const isModule = this.isModuleRoute(route);
     if (isModule && !newContainer) {
       return this.add({ kind: 'page', name: route, args, uniqueId: freshUniqueId() });
@@ -122,6 +171,14 @@ export class ModuleNavigator {
       return sendOpen({ url: route, args: jsonArgs, newContainer: true, uniqueId: freshUniqueId(), opaque: true });
     }
     return sendOpen({ url: route, args: jsonArgs, newContainer });
+  }
+
+  /** `push` for a route that may be missing (a record without an id): without one nothing opens. */
+  pushRoute(
+    route: string | undefined,
+    ...rest: [args?: RouteArgs, newContainer?: boolean]
+  ): Promise<unknown> | undefined {
+    return route === undefined ? undefined : this.push(route, ...rest);
   }
 
   /** Shows a sheet or dialog over the top page; settles when it is popped. */

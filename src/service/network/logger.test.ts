@@ -1,21 +1,30 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpError, newHttpClient } from './http_client';
-import { box, installLogger, logWidth } from './logger';
+import { box, columns, installLogger, logWidth } from './logger';
 import { TestServer } from './test_server';
-
-const width = (line: string) => Array.from(line).length;
 
 describe('box', () => {
   it('draws every line exactly the log width, wrapping long lines inside the box', () => {
     const long = `${'a'.repeat(100)}|${'蟹'.repeat(100)}`;
     const lines = box('Response', ['short', long, 'two\nlines']);
 
-    for (const line of lines) expect(width(line)).toBe(logWidth);
+    for (const line of lines) expect(columns(line)).toBe(logWidth);
     expect(lines[0]).toMatch(/^╔═ Response ═+╗$/);
     expect(lines.at(-1)).toMatch(/^╚═+╝$/);
     const inside = lines.slice(1, -1).map((line) => line.slice(2, -2).trimEnd());
     expect(inside.join('')).toBe(`short${long}twolines`);
-    expect(inside).toHaveLength(1 + 3 + 2);
+    // 101 narrow and 100 wide characters take 301 columns: four lines of at most 86
+    expect(inside).toHaveLength(1 + 4 + 2);
+  });
+
+  it.each([
+    ['abc', 3],
+    ['购物车', 6],
+    ['ＡＢ', 4],
+    ['😀', 2],
+    ['é', 1],
+  ])('counts %s as %i columns', (text, expected) => {
+    expect(columns(text)).toBe(expected);
   });
 
   it('never splits a character outside the basic plane', () => {
@@ -49,7 +58,7 @@ describe('installLogger', () => {
     expect(request).not.toContain('body');
     expect(response).toContain('║ 200 OK');
     expect(response).toContain('"name": "蟹"');
-    for (const line of printed().join('\n').split('\n')) expect(width(line)).toBeLessThanOrEqual(logWidth);
+    for (const line of printed().join('\n').split('\n')) expect(columns(line)).toBeLessThanOrEqual(logWidth);
   });
 
   it('prints the body of a POST request', async () => {

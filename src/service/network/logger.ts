@@ -4,22 +4,53 @@ import { type HttpClient, HttpError, type HttpRequestConfig, type HttpResponse }
 export const logWidth = 90;
 const innerWidth = logWidth - 4; // "║ " … " ║"
 
+// East Asian wide and fullwidth characters (CJK, Hangul, fullwidth forms, most emoji) take two columns
+// in a console, combining marks none.
+const wide =
+  /[\u1100-\u115F\u2E80-\u303E\u3041-\u33FF\u3400-\u4DBF\u4E00-\u9FFF\uA000-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6\u{1F300}-\u{1F64F}\u{1F900}-\u{1F9FF}\u{20000}-\u{3FFFD}]/u;
+function isZeroWidth(code: number): boolean {
+  return (code >= 0x300 && code <= 0x36f) || (code >= 0x200b && code <= 0x200f) || (code >= 0xfe00 && code <= 0xfe0f);
+}
+
+function charColumns(char: string): number {
+  if (isZeroWidth(char.codePointAt(0) ?? 0)) return 0;
+  return wide.test(char) ? 2 : 1;
+}
+
+/** How many console columns `text` takes. */
+export function columns(text: string): number {
+  let n = 0;
+  for (const char of text) n += charColumns(char);
+  return n;
+}
+
 function chunks(line: string): string[] {
-  const chars = Array.from(line); // whole code points: a wrap never splits a surrogate pair
-  if (chars.length <= innerWidth) return [line];
   const out: string[] = [];
-  for (let i = 0; i < chars.length; i += innerWidth) out.push(chars.slice(i, i + innerWidth).join(''));
+  let current = '';
+  let used = 0;
+  // whole code points: a wrap never splits a surrogate pair, and a wide character never straddles the edge
+  for (const char of line) {
+    const w = charColumns(char);
+    if (used + w > innerWidth) {
+      out.push(current);
+      current = '';
+      used = 0;
+    }
+    current += char;
+    used += w;
+  }
+  out.push(current);
   return out;
 }
 
 function pad(text: string): string {
-  return text + ' '.repeat(innerWidth - Array.from(text).length);
+  return text + ' '.repeat(innerWidth - columns(text));
 }
 
 /** Lines of a box `logWidth` wide; long lines wrap inside it. */
 export function box(title: string, lines: readonly string[]): string[] {
   const head = `╔═ ${title} `;
-  const out = [`${head}${'═'.repeat(logWidth - Array.from(head).length - 1)}╗`];
+  const out = [`${head}${'═'.repeat(Math.max(0, logWidth - columns(head) - 1))}╗`];
   for (const line of lines) {
     for (const part of line.split('\n').flatMap(chunks)) out.push(`║ ${pad(part)} ║`);
   }

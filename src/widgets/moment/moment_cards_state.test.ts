@@ -40,7 +40,9 @@ describe('image card thumbnails', () => {
   it.each([
     ['a,b,c,d,e', ['a', 'b', 'c']],
     ['only', ['only']],
-    ['a,,b', ['a', '', 'b']],
+    ['a,,b', ['a', 'b']],
+    [',a, ,b,,c,d', ['a', 'b', 'c']],
+    ['', []],
   ])('%s shows %j, each resized', (file, parts) => {
     expect(thumbnailUrls(file)).toEqual(parts.map((p) => p + resize));
   });
@@ -57,15 +59,38 @@ describe('card routes', () => {
   });
   afterEach(() => host.uninstall());
 
-  it('writes absent ids as null', () => {
-    const m = aMoment({ id: undefined, udId: undefined });
-    expect(dynamicRoute(m)).toBe('/dynamic/null');
-    expect(reportRoute(m)).toBe('/report?id=null&user=null&type=2');
+  it.each([
+    { id: 41, udId: 9001, detail: '/dynamic/41', report: '/report?id=41&user=9001&type=2' },
+    {
+      id: 2 ** 53 - 1,
+      udId: 1,
+      detail: '/dynamic/9007199254740991',
+      report: '/report?id=9007199254740991&user=1&type=2',
+    },
+    { id: undefined, udId: 9001, detail: undefined, report: undefined },
+    { id: 41, udId: undefined, detail: '/dynamic/41', report: undefined },
+    { id: 1e21, udId: 1, detail: undefined, report: undefined },
+  ])('post $id by $udId: detail $detail, report $report', ({ id, udId, detail, report }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = aMoment({ id, udId });
+    expect([dynamicRoute(m), reportRoute(m)]).toEqual([detail, report]);
   });
 
-  it('opens the post, reports through the menu and does nothing for "拉黑"', () => {
+  it('opens nothing for a post without an id, and logs it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const m = aMoment({ id: undefined, udId: undefined });
+    openMoment(m);
+    onAuthorMenuSelected(m, authorMenuReport);
+    expect(host.openedUrls()).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the post, reports through the menu and does nothing for "拉黑"', async () => {
     const m = aMoment({ id: 41, udId: 9001 });
     openMoment(m);
+    // back from the post, the author menu reports it
+    host.close(host.opened()[0].id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     onAuthorMenuSelected(m, authorMenuReport);
     onAuthorMenuSelected(m, authorMenuBlock);
     onAuthorMenuSelected(m, undefined); // menu closed without a choice

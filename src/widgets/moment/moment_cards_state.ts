@@ -1,18 +1,23 @@
-import type { Moment } from '../../models';
+import { idText, type Moment } from '../../models';
 import { AppLifecycle, type AppLifecycleState } from '../../service/bridge';
 import { Navigator } from '../../service/navigation/navigator';
 import { resized120 } from '../image_urls';
 import { PageState } from '../page_state';
 import { networkVideoPlayer, type VideoPlayerController, type VideoPlayerFactory } from '../video';
 
-/** The native detail page of a post. */
-export function dynamicRoute(moment: Moment): string {
-  return `/dynamic/${moment.id ?? null}`;
+/** The native detail page of a post; undefined (and logged) when the post has no usable id. */
+export function dynamicRoute(moment: Moment): string | undefined {
+  const id = idText(moment.id);
+  if (id === undefined) console.warn('a post without an id: nothing to open');
+  return id === undefined ? undefined : `/dynamic/${id}`;
 }
 
-/** The native report page of a post. */
-export function reportRoute(moment: Moment): string {
-  return `/report?id=${moment.id ?? null}&user=${moment.udId ?? null}&type=2`;
+/** The native report page of a post; undefined (and logged) without the post's and the author's ids. */
+export function reportRoute(moment: Moment): string | undefined {
+  const id = idText(moment.id);
+  const user = idText(moment.udId);
+  if (id === undefined || user === undefined) console.warn('a post without its or its author’s id: nothing to report');
+  return id === undefined || user === undefined ? undefined : `/report?id=${id}&user=${user}&type=2`;
 }
 
 export type MomentCardKind = 'video' | 'image' | 'article';
@@ -24,14 +29,18 @@ export function momentCardKind(moment: Moment): MomentCardKind {
   return 'article';
 }
 
-/** The image card's thumbnails: the first three comma-separated parts of `file`, resized. */
+/** The image card's thumbnails: the first three non-empty comma-separated parts of `file`, resized. */
 export function thumbnailUrls(file: string | undefined): string[] {
   if (file === undefined) return [];
-  return file.split(',').slice(0, 3).map(resized120);
+  return file
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .slice(0, 3)
+    .map(resized120);
 }
 
 export function openMoment(moment: Moment): void {
-  void Navigator.push(dynamicRoute(moment));
+  void Navigator.pushRoute(dynamicRoute(moment));
 }
 
 /** Values of the author row's menu. */
@@ -39,7 +48,7 @@ export const authorMenuReport = 1;
 export const authorMenuBlock = 2;
 
 export function onAuthorMenuSelected(moment: Moment, value: unknown): void {
-  if (value === authorMenuReport) void Navigator.push(reportRoute(moment));
+  if (value === authorMenuReport) void Navigator.pushRoute(reportRoute(moment));
   // "拉黑" (authorMenuBlock) does nothing
 }
 

@@ -1,0 +1,143 @@
+// Taps that count once and failures the user can retry, in a real browser against the reference server.
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { moduleUrl, setUpE2e } from './harness';
+import type { RecordingHost } from './recording_host';
+
+const e2e = setUpE2e();
+
+async function fault(body: Record<string, unknown>) {
+  const response = await fetch(`${e2e.url}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(201);
+}
+
+const clearFaults = () => fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+
+afterEach(async () => {
+  await clearFaults();
+});
+
+async function serverStores(): Promise<number> {
+  const response = await fetch(`${e2e.url}/rang/mall/cart`, { headers: { Authorization: `Bearer ${e2e.token}` } });
+  const lines: { store: { id: number } | null }[] = (await response.json()).data.cartItems;
+  return new Set(lines.map((line) => line.store?.id)).size;
+}
+
+async function openTab(tab: string) {
+  const opened = await e2e.openModule(moduleUrl());
+  await opened.page.getByRole('tab', { name: tab }).click();
+  return opened;
+}
+
+/** Two taps at one spot, as a finger makes them: the second lands wherever the first left things. */
+async function doubleTap(page: Page, target: Locator, gapMs = 150) {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(100); // scrolling has settled
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the target is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.mouse.click(x, y);
+}
+
+const opens = async (host: RecordingHost, prefix: string) =>
+  (await host.opened()).filter((open) => open.url.startsWith(prefix)).length;
+
+describe('a double tap', () => {
+  it.each([
+    {
+      control: '结算',
+      tab: '购物车',
+      arrange: async (page: Page) => {
+        await page.locator('.cart-item').first().getByRole('checkbox').click();
+        return page.locator('.cart-settle');
+      },
+      opened: '/submit?',
+    },
+    {
+      control: 'a goods card',
+      tab: '首页',
+      arrange: async (page: Page) => page.locator('.product-card').first(),
+      opened: '/goods/',
+    },
+    {
+      control: '发视频 in the publish sheet',
+      tab: '圈子',
+      arrange: async (page: Page) => {
+        await page.locator('.sq-card').first().waitFor();
+        await page.getByRole('button', { name: '发布' }).click();
+        const sheet = page.getByRole('dialog', { name: '发布' });
+        await sheet.waitFor();
+        await page.waitForTimeout(300); // the sheet has risen
+        return sheet.getByText('发视频');
+      },
+      opened: '/release_square?type=video',
+    },
+  ])('on $control opens once, and nothing beneath', async ({ tab, arrange, opened }) => {
+    const { page, host } = await openTab(tab);
+    const target = await arrange(page);
+    await target.waitFor();
+    await doubleTap(page, target);
+    await host.waitFor((m) => m.kind === 'open' && m.url.startsWith(opened));
+    await page.waitForTimeout(700);
+    expect(await opens(host, opened)).toBe(1);
+    expect((await host.opened()).length).toBe(1);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('on a bin removes one store, never the next one that slides under the finger', async () => {
+    const before = await serverStores();
+    const { page } = await openTab('购物车');
+    const bins = page.getByRole('button', { name: '删除' });
+    await bins.first().waitFor();
+    await doubleTap(page, bins.first());
+    await expect.poll(() => page.locator('.cart-group').count()).toBe(before - 1);
+    await page.waitForTimeout(700);
+    expect(await serverStores()).toBe(before - 1);
+    expect(await page.locator('.cart-group').count()).toBe(before - 1);
+  });
+});
+
+describe('a failed load', () => {
+  it.each([
+    { tab: '首页', path: '/rang/mall/product/recommend', shown: '.product-card' },
+    { tab: '圈子', path: '/rang/bazaar/dynamic/getDynamic', shown: '.sq-card' },
+    { tab: '购物车', path: '/rang/mall/cart', shown: '.cart-item' },
+    { tab: '我的', path: '/rang/users/user', shown: '.me-nickname:not(:text("--"))' },
+  ])('on $tab shows 网络错误 with a retry that works once the fault clears', async ({ tab, path, shown }) => {
+    await fault({ path, kind: 'status', status: 503 });
+    const { page } = await openTab(tab);
+    const retry = page.getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    expect(await page.getByText('网络错误').first().isVisible()).toBe(true);
+    // no made-up figures beside it (¥0.0, 结算(0))
+    expect(await page.locator('.cart-total').count()).toBe(0);
+
+    await clearFaults();
+    await retry.click();
+    await page.locator(shown).first().waitFor();
+    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
+  });
+});
+
+describe('a mouse drag on the square', () => {
+  it('pages to the next feed and is not taken as a tap on the card under it', async () => {
+    const { page, host } = await openTab('圈子');
+    const card = page.locator('.sq-card').first();
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('tab', { name: '关注', selected: true }).count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await host.opened()).toEqual([]);
+  });
+});
