@@ -1,5 +1,28 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readConfig } from './src/config';
+
+/**
+ * The default banner is the first screen's largest picture: the page asks for it at once, beside
+ * the script, instead of once the script has run and the carousel has been built.
+ */
+function preloadDefaultBanner(): Plugin {
+  let href = '';
+  return {
+    name: 'preload-default-banner',
+    configResolved(resolved) {
+      const env = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_');
+      // the same address the carousel's default banner asks for, so the preloaded answer is used
+      href = `${readConfig(env).imageBaseUrl}/app/img_banner%403x.png`;
+    },
+    transformIndexHtml(html, context) {
+      if (!context.filename.endsWith('/index.html') || context.filename.includes('/e2e/')) return html;
+      return [
+        { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' },
+      ];
+    },
+  };
+}
 
 /**
  * The module is written against React's public API and ships on preact/compat, which renders the
@@ -15,7 +38,7 @@ export const preactAliases = [
 // base './' keeps every asset address relative, so dist/ works under any path a host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), preloadDefaultBanner()],
   resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',

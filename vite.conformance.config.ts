@@ -9,8 +9,8 @@ export default mergeConfig(
   defineConfig({
     build: {
       emptyOutDir: false,
-      // the manifest stays the module's (the size budget reads it)
-      manifest: false,
+      // the module's manifest (which the size budget reads) stays as the module build wrote it
+      manifest: '.vite/conformance-manifest.json',
       rollupOptions: { input: resolve(import.meta.dirname, 'conformance.html') },
     },
   }),

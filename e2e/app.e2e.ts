@@ -43,6 +43,20 @@ describe('the module', () => {
     expect(scripts).toHaveLength(fetched);
   });
 
+  it('asks for the default banner from the page itself, before the script asks for any data', async () => {
+    const page = await e2e.newPage();
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/cdn/app/img_banner%403x.png' || path.startsWith('/rang/')) order.push(path);
+    });
+    await page.goto(moduleUrl());
+    await page.locator('.home-page').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(order[0]).toBe('/cdn/app/img_banner%403x.png');
+    expect(order.filter((p) => p === order[0])).toHaveLength(1);
+  });
+
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {
     const { page } = await e2e.openModule(moduleUrl());
     const get = await page.waitForRequest((r) => r.url().includes('/rang/mall/product/recommend'));

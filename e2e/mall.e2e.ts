@@ -82,8 +82,9 @@ describe('group buying', () => {
 
   it('shows a failed day with a retry, while the day bar keeps working', async () => {
     await fault({ path: '/rang/mall/limit/group', kind: 'status', status: 503 });
-    const { page } = await e2e.openModule(moduleUrl(routeQuery('limitBuy')));
-    await page.getByRole('alert').first().waitFor();
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('limitBuy')), { deviceScaleFactor: 2 });
+    await expect.poll(() => page.getByRole('alert').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/e2e/limit_buy_failed.png' });
     expect(await page.getByRole('alert').first().textContent()).toContain('网络错误');
     await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
     await page
@@ -271,8 +272,9 @@ describe('the first level opens the mall pages in the module', () => {
 
   it('the banner "limitBuy" opens the group buying page', async () => {
     const { page, host } = await e2e.openModule(moduleUrl());
-    // the first of the home banners links "limitBuy"
-    await page.locator('.banner .round-image-img').first().waitFor();
+    // the first of the home banners links "limitBuy"; they show with the first goods (before, a
+    // default banner without a link stands there)
+    await page.locator('.product-card').first().waitFor();
     const box = (await page.locator('.banner').boundingBox())!;
     await page.mouse.click(187, box.y + 75);
     await page.locator('.nav-page[data-route="limitBuy"]').waitFor();

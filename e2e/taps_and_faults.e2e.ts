@@ -34,12 +34,12 @@ async function openTab(tab: string) {
 }
 
 /** Two taps at one spot, as a finger makes them: the second lands wherever the first left things. */
-async function doubleTap(page: Page, target: Locator, gapMs = 150) {
+async function doubleTap(page: Page, target: Locator, gapMs = 150, at?: { x: number; y: number }) {
   await target.scrollIntoViewIfNeeded();
   await page.waitForTimeout(100); // scrolling has settled
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target is not on screen');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const [x, y] = at ? [at.x, at.y] : [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
   await page.waitForTimeout(gapMs);
   await page.mouse.click(x, y);
@@ -88,6 +88,20 @@ describe('a double tap', () => {
     expect(await opens(host, opened)).toBe(1);
     expect((await host.opened()).length).toBe(1);
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('on the mask of a post’s menu closes the menu and opens nothing beneath', async () => {
+    const { page, host } = await openTab('圈子');
+    const card = page.locator('.sq-card').first();
+    await card.waitFor();
+    await card.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menu', { name: '更多' }).waitFor();
+    // a spot of the card's text, away from the menu
+    const box = (await card.boundingBox())!;
+    await doubleTap(page, page.locator('.sq-menu-mask'), 150, { x: box.x + 40, y: box.y + box.height - 20 });
+    await expect.poll(() => page.locator('[data-overlay]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await host.opened()).toEqual([]);
   });
 
   it('on a bin removes one store, never the next one that slides under the finger', async () => {

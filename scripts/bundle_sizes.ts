@@ -2,7 +2,7 @@
 // it can paint (the entry and everything it imports statically) and every chunk on its own. Shared
 // by the size-budget test and `npm run bench`. Node only.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -43,8 +43,16 @@ export function gzipSize(path: string): number {
   return gzipSync(readFileSync(path), { level: 9 }).length;
 }
 
-export function readManifest(buildDir: string): Manifest {
-  return JSON.parse(readFileSync(join(buildDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+export function readManifest(buildDir: string, name = 'manifest.json'): Manifest {
+  return JSON.parse(readFileSync(join(buildDir, '.vite', name), 'utf8')) as Manifest;
+}
+
+/** Manifests of further pages built into the same folder (the host check page), beside the module's. */
+function otherManifests(buildDir: string): Manifest[] {
+  const dir = join(buildDir, '.vite');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json') && name !== 'manifest.json')
+    .map((name) => readManifest(buildDir, name));
 }
 
 /** "assets/square_page-B3x9_a1Q.js" → "square_page"; a stylesheet keeps ".css". */
@@ -75,7 +83,7 @@ export function measureBuild(buildDir: string): BuildSizes {
   }
 
   const files = new Set<string>();
-  for (const item of Object.values(manifest)) {
+  for (const item of [manifest, ...otherManifests(buildDir)].flatMap((m) => Object.values(m))) {
     if (item.file.endsWith('.js')) files.add(item.file);
     for (const css of item.css ?? []) files.add(css);
   }

@@ -82,4 +82,5 @@ export function readConfig(env: Env): Config {
   };
 }
 
-export const config: Config = readConfig(import.meta.env as Env);
+// the build's own settings file reads them too, in Node, where there is no import.meta.env
+export const config: Config = readConfig((import.meta.env ?? {}) as Env);

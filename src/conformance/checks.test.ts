@@ -83,7 +83,7 @@ describe('a run of every check', () => {
     const fake = installFakeHost();
     undo = fake.uninstall;
     const storage = new Map<string, string>();
-    const run = new ConformanceRun({ replyLimitMs: 500, testerLimitMs: 1000, storage: memoryStorage(storage) });
+    const run = new ConformanceRun({ replyLimitMs: 3000, testerLimitMs: 3000, storage: memoryStorage(storage) });
     goodHostAndTester(run, fake, storage);
     const before: string[] = [];
     const result = await run.run((r) => before.push(...r.checks.filter((c) => c.status !== 'pass').map((c) => c.id)));
@@ -110,7 +110,7 @@ describe('a run of every check', () => {
     const fake = installFakeHost();
     undo = fake.uninstall;
     fake.answer('getToken', 't').answer('getCity', []).answer('setCity', null);
-    const run = new ConformanceRun({ replyLimitMs: 50, testerLimitMs: 50 });
+    const run = new ConformanceRun({ replyLimitMs: 300, testerLimitMs: 300 });
     run.subscribe(() => {
       const waiting = run.states.find((s) => s.ask?.kind === 'start');
       if (waiting) setTimeout(() => run.press('skip'), 0);

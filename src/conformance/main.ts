@@ -164,7 +164,8 @@ function showRun(): void {
       view.drawn = key;
       view.item.dataset.status = state.status;
       view.status.className = `cf-status cf-${state.status}`;
-      const s = statusText[state.status];
+      const waitsForTester = state.ask !== undefined && state.ask.kind !== 'act';
+      const s = waitsForTester ? { zh: '等你操作', en: 'Waiting for you' } : statusText[state.status];
       view.status.replaceChildren(
         `${s.zh} `,
         english(s.en),

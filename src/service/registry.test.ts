@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry, ServiceRegistryError } from './registry';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing';
 
 describe('ServiceRegistry', () => {
   it('creates nothing when registering', () => {

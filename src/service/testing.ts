@@ -10,3 +10,14 @@ export function fakeRestClient<T extends Partial<Record<keyof RestClient, unknow
   vi.spyOn(ServiceFactory, 'restClient').mockImplementation(async () => ops as unknown as RestClient);
   return ops;
 }
+
+/** Test helper: a promise with its settle functions, for replies that arrive when the test says. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

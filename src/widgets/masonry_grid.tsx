@@ -1,5 +1,6 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { columnWidth, placeMasonry, visibleItems } from './masonry_math';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { columnWidth, type Placement, syncPlacement } from './masonry_math';
+import { onScrollFrame, requestScrollFrame, type ScrollMetrics } from './scroll_frame';
 import './masonry_grid.css';
 
 export interface MasonryGridProps<T> {
@@ -19,7 +20,8 @@ export interface MasonryGridProps<T> {
 
 /**
  * A virtualized masonry grid: every card goes into the shorter column in list order, and only the
- * cards within `overscan` of the scroller's viewport are rendered.
+ * cards within `overscan` of the scroller's viewport are rendered. Cards appended to the list are
+ * placed on their own, and a card measured once drawn moves only the cards after it.
  */
 export function MasonryGrid<T>({
   items,
@@ -35,17 +37,18 @@ export function MasonryGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const measured = useRef(new Map<string, number>());
-  const [measureVersion, setMeasureVersion] = useState(0);
+  const [, setMeasureVersion] = useState(0);
   const [shown, setShown] = useState<readonly number[]>([]);
+  const placement = useRef<Placement | undefined>(undefined);
 
   const colWidth = columnWidth(width - 2 * padding, columns, gap);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measureVersion stands for the measured map's contents
-  const layout = useMemo(() => {
-    const heights = items.map(
-      (item, i) => measured.current.get(String(itemKey(item, i))) ?? estimateHeight(item, colWidth),
-    );
-    return placeMasonry(heights, columns, gap);
-  }, [items, colWidth, columns, gap, measureVersion, itemKey, estimateHeight]);
+  const { layout, keys } = syncPlacement(
+    placement,
+    items,
+    (item, i) => String(itemKey(item, i)),
+    (item, key) => measured.current.get(key) ?? estimateHeight(item, colWidth),
+    { width: colWidth, columns, gap },
+  );
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -56,40 +59,57 @@ export function MasonryGrid<T>({
     return () => observer.disconnect();
   }, []);
 
-  // The window follows the scroller; the grid rerenders only when the set of cards to draw changes.
+  // The window follows the scroller: the grid's place in it is read with the scroller's own
+  // metrics, before anything writes, and the grid rerenders only when the cards to draw change.
+  const windowState = useRef({ gridTop: 0, scrollHeight: -1, layout, overscan, padding });
+  windowState.current.layout = layout;
+  windowState.current.overscan = overscan;
+  windowState.current.padding = padding;
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
     if (!scroller || !el) return;
-    const update = () => {
-      const gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + padding;
-      const from = -gridTop - overscan;
-      const to = -gridTop + scroller.clientHeight + overscan;
-      const next = visibleItems(layout, from, to);
-      setShown((prev) => (sameList(prev, next) ? prev : next));
-    };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
-    };
-  }, [layout, scrollElement, overscan, padding]);
+    const w = windowState.current;
+    w.scrollHeight = -1;
+    return onScrollFrame(scroller, {
+      read(m: ScrollMetrics) {
+        if (m.scrollHeight === w.scrollHeight) return;
+        w.scrollHeight = m.scrollHeight;
+        w.gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + m.scrollTop + w.padding;
+      },
+      write(m: ScrollMetrics) {
+        const top = m.scrollTop - w.gridTop;
+        const next = w.layout.visible(top - w.overscan, top + m.clientHeight + w.overscan);
+        setShown((prev) => (sameList(prev, next) ? prev : next));
+      },
+    });
+  }, [scrollElement]);
+
+  // a new layout (more cards, a new measurement) may change what the window holds
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout's version stands for its contents
+  useLayoutEffect(() => {
+    const scroller = scrollElement.current;
+    if (scroller) {
+      windowState.current.scrollHeight = -1;
+      requestScrollFrame(scroller);
+    }
+  }, [layout, layout.version, scrollElement]);
 
   const [observer] = useState(
     () =>
       new ResizeObserver((entries) => {
+        const current = placement.current;
         let changed = false;
         for (const entry of entries) {
           const target = entry.target as HTMLElement;
           const key = target.dataset.masonryKey;
+          const index = Number(target.dataset.masonryIndex);
           const h = target.offsetHeight;
           if (key === undefined || h <= 0) continue;
-          if (Math.abs((measured.current.get(key) ?? -1) - h) > 0.5) {
-            measured.current.set(key, h);
-            changed = true;
-          }
+          if (Math.abs((measured.current.get(key) ?? -1) - h) <= 0.5) continue;
+          measured.current.set(key, h);
+          if (current && current.keys[index] === key) current.layout.setHeight(index, h);
+          changed = true;
         }
         if (changed) setMeasureVersion((v) => v + 1);
       }),
@@ -101,12 +121,13 @@ export function MasonryGrid<T>({
       {width > 0 &&
         shown.map((i) => {
           const item = items[i];
-          if (item === undefined) return null;
-          const key = String(itemKey(item, i));
+          if (item === undefined || i >= layout.length) return null;
+          const key = keys[i];
           return (
             <MasonryCell
               key={key}
               cellKey={key}
+              index={i}
               observer={observer}
               width={colWidth}
               x={padding + layout.column[i] * (colWidth + gap)}
@@ -122,6 +143,7 @@ export function MasonryGrid<T>({
 
 interface MasonryCellProps {
   cellKey: string;
+  index: number;
   observer: ResizeObserver;
   width: number;
   x: number;
@@ -129,7 +151,7 @@ interface MasonryCellProps {
   children: ReactNode;
 }
 
-function MasonryCell({ cellKey, observer, width, x, y, children }: MasonryCellProps) {
+function MasonryCell({ cellKey, index, observer, width, x, y, children }: MasonryCellProps) {
   const node = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = node.current!;
@@ -141,6 +163,7 @@ function MasonryCell({ cellKey, observer, width, x, y, children }: MasonryCellPr
       ref={node}
       className="masonry-grid-cell"
       data-masonry-key={cellKey}
+      data-masonry-index={index}
       style={{ width, transform: `translate(${x}px, ${y}px)` }}
     >
       {children}

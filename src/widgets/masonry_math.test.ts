@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidth, placeMasonry, visibleItems } from './masonry_math';
+import { columnWidth, IncrementalMasonry, placeMasonry, visibleItems } from './masonry_math';
 
 describe('placeMasonry', () => {
   it('puts each item into the shorter column, leftmost on a tie, keeping list order', () => {
@@ -49,5 +49,124 @@ describe('visibleItems', () => {
         .map((c) => c.i);
       expect(shown).toEqual(expected);
     }
+  });
+});
+
+describe('IncrementalMasonry', () => {
+  type Step = ['append', number[]] | ['set', number, number] | ['truncate', number];
+  const run = (columns: number, steps: Step[]) => {
+    const layout = new IncrementalMasonry(columns, 12);
+    const placed = steps.map((step) => {
+      if (step[0] === 'append') layout.append(step[1]);
+      else if (step[0] === 'truncate') layout.truncate(step[1]);
+      else return layout.setHeight(step[1], step[2]);
+      return 0;
+    });
+    return { layout, placed };
+  };
+
+  it.each<[string, number, Step[], number[]]>([
+    ['one append', 2, [['append', [100, 50, 30, 40, 10]]], [0]],
+    [
+      'appends page by page',
+      2,
+      [
+        ['append', [100, 50]],
+        ['append', [30]],
+        ['append', [40, 10]],
+      ],
+      [0, 0, 0],
+    ],
+    [
+      'a card drawn taller moves the cards after it',
+      2,
+      [
+        ['append', [100, 50, 30, 40, 10]],
+        ['set', 1, 200],
+      ],
+      [0, 4],
+    ],
+    [
+      'the first card measured',
+      2,
+      [
+        ['append', [100, 50, 30, 40, 10]],
+        ['set', 0, 20],
+      ],
+      [0, 5],
+    ],
+    [
+      'an unchanged height places nothing',
+      2,
+      [
+        ['append', [100, 50, 30]],
+        ['set', 2, 30],
+      ],
+      [0, 0],
+    ],
+    [
+      'the last card measured',
+      2,
+      [
+        ['append', [100, 50, 30]],
+        ['set', 2, 90],
+      ],
+      [0, 1],
+    ],
+    [
+      'a refresh drops the list and starts again',
+      2,
+      [
+        ['append', [100, 50, 30]],
+        ['truncate', 0],
+        ['append', [5, 6]],
+      ],
+      [0, 0, 0],
+    ],
+    [
+      'a list of one column',
+      1,
+      [
+        ['append', [40, 40, 40]],
+        ['set', 1, 10],
+      ],
+      [0, 2],
+    ],
+    [
+      'three columns',
+      3,
+      [
+        ['append', [90, 10, 50, 20, 70, 30]],
+        ['set', 3, 5],
+        ['append', [8]],
+      ],
+      [0, 3, 0],
+    ],
+  ])('%s: as placed from scratch, placing again only what follows', (_, columns, steps, placed) => {
+    const result = run(columns, steps);
+    const fresh = placeMasonry(result.layout.height, columns, 12);
+    expect({
+      column: result.layout.column,
+      top: result.layout.top,
+      columnItems: result.layout.columnItems,
+      totalHeight: result.layout.totalHeight,
+    }).toEqual({
+      column: fresh.column,
+      top: fresh.top,
+      columnItems: fresh.columnItems,
+      totalHeight: fresh.totalHeight,
+    });
+    expect(result.placed).toEqual(placed);
+  });
+
+  it('measuring a card of the last page places as many cards at 5,000 as at 20', () => {
+    const card = (i: number) => 256 + (i % 3) * 20;
+    const placedAt = (n: number) => {
+      const layout = new IncrementalMasonry(2, 12);
+      for (let page = 0; page < n / 20; page++)
+        layout.append(Array.from({ length: 20 }, (_, k) => card(page * 20 + k)));
+      return layout.setHeight(n - 15, 300);
+    };
+    expect(placedAt(5000)).toBe(placedAt(20));
   });
 });

@@ -52,3 +52,134 @@ export function visibleItems(layout: MasonryLayout, from: number, to: number): n
 export function columnWidth(innerWidth: number, columns: number, gap: number): number {
   return Math.max(0, (innerWidth - gap * (columns - 1)) / columns);
 }
+
+/**
+ * The same placement kept up to date item by item, for long lists that grow at the end and whose
+ * items are measured as they are drawn. Appending places only the new items; a new height for item
+ * `i` places again only the items from `i` on, so measuring a card near the end of the list (where
+ * new cards are drawn) costs the same whether the list holds 20 or 5,000. The result is always
+ * what `placeMasonry` gives for the current heights. One column makes it a plain list's layout.
+ */
+export class IncrementalMasonry implements MasonryLayout {
+  readonly column: number[] = [];
+  readonly top: number[] = [];
+  readonly height: number[] = [];
+  readonly columnItems: number[][];
+  private readonly bottoms: number[];
+  /** Bumped on every change, so views can tell when to ask again. */
+  version = 0;
+
+  constructor(
+    readonly columns: number,
+    readonly gap: number,
+  ) {
+    this.columnItems = Array.from({ length: columns }, () => []);
+    this.bottoms = new Array<number>(columns).fill(0);
+  }
+
+  get length(): number {
+    return this.height.length;
+  }
+
+  get totalHeight(): number {
+    const tallest = Math.max(0, ...this.bottoms);
+    return tallest > 0 ? tallest - this.gap : 0;
+  }
+
+  /** Places new items after the last one. */
+  append(heights: readonly number[]): void {
+    for (const h of heights) {
+      this.height.push(h);
+      this.place(this.height.length - 1);
+    }
+    if (heights.length > 0) this.version++;
+  }
+
+  /** Drops every item from `count` on. */
+  truncate(count: number): void {
+    if (count >= this.length) return;
+    this.unplaceFrom(count);
+    this.height.length = count;
+    this.version++;
+  }
+
+  /** Gives item `i` a new height; returns how many items were placed again (0 when it is unchanged). */
+  setHeight(i: number, h: number): number {
+    if (i < 0 || i >= this.length || this.height[i] === h) return 0;
+    this.height[i] = h;
+    this.unplaceFrom(i);
+    for (let k = i; k < this.length; k++) this.place(k);
+    this.version++;
+    return this.length - i;
+  }
+
+  /** Indices of the items that overlap [from, to], in list order. */
+  visible(from: number, to: number): number[] {
+    return visibleItems(this, from, to);
+  }
+
+  private place(i: number): void {
+    let c = 0;
+    for (let k = 1; k < this.columns; k++) if (this.bottoms[k] < this.bottoms[c]) c = k;
+    this.column[i] = c;
+    this.top[i] = this.bottoms[c];
+    this.columnItems[c].push(i);
+    this.bottoms[c] += this.height[i] + this.gap;
+  }
+
+  // Items of a column grow down it in list order, so the items from `i` on are each column's tail.
+  private unplaceFrom(i: number): void {
+    for (let c = 0; c < this.columns; c++) {
+      const items = this.columnItems[c];
+      while (items.length > 0 && items[items.length - 1] >= i) items.pop();
+      const last = items[items.length - 1];
+      this.bottoms[c] = last === undefined ? 0 : this.top[last] + this.height[last] + this.gap;
+    }
+    this.column.length = i;
+    this.top.length = i;
+  }
+}
+
+/** A layout together with the keys of the items it holds and the width it was made for. */
+export interface Placement {
+  layout: IncrementalMasonry;
+  keys: string[];
+  width: number;
+}
+
+/**
+ * Brings a placement up to the items: items appended since the last call are placed on their own;
+ * a list that changed otherwise (a refresh) or a new shape places everything again.
+ */
+export function syncPlacement<T>(
+  ref: { current: Placement | undefined },
+  items: readonly T[],
+  keyOf: (item: T, index: number) => string,
+  heightOf: (item: T, key: string) => number,
+  shape: { width: number; columns: number; gap: number },
+): Placement {
+  let p = ref.current;
+  if (!p || p.width !== shape.width || p.layout.columns !== shape.columns || p.layout.gap !== shape.gap) {
+    p = { layout: new IncrementalMasonry(shape.columns, shape.gap), keys: [], width: shape.width };
+    ref.current = p;
+  }
+  const kept = p.keys.length;
+  // lists grow by pages at the end: it still begins with what was placed when its first and last agree
+  const prefixKept =
+    kept <= items.length &&
+    (kept === 0 || (keyOf(items[0], 0) === p.keys[0] && keyOf(items[kept - 1], kept - 1) === p.keys[kept - 1]));
+  if (!prefixKept) {
+    p.layout.truncate(0);
+    p.keys.length = 0;
+  }
+  if (p.keys.length < items.length) {
+    const heights: number[] = [];
+    for (let i = p.keys.length; i < items.length; i++) {
+      const key = keyOf(items[i], i);
+      p.keys.push(key);
+      heights.push(heightOf(items[i], key));
+    }
+    p.layout.append(heights);
+  }
+  return p;
+}

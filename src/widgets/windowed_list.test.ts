@@ -5,9 +5,15 @@ describe('windowed list range', () => {
   const tens = Array.from({ length: 100 }, () => 10);
 
   it.each([
-    ['the top', 0, 50, 0, { start: 0, end: 5, before: 0, after: 950 }],
-    ['the middle, with overscan', 300, 50, 20, { start: 28, end: 37, before: 280, after: 630 }],
-    ['the end', 960, 50, 0, { start: 96, end: 100, before: 960, after: 0 }],
+    ['the top', 0, 50, 0, { start: 0, end: 6, before: 0, after: 940 }],
+    [
+      'the middle, with overscan: items touching the edges count',
+      300,
+      50,
+      20,
+      { start: 27, end: 38, before: 270, after: 620 },
+    ],
+    ['the end', 960, 50, 0, { start: 95, end: 100, before: 950, after: 0 }],
     ['past the end', 5000, 50, 0, { start: 100, end: 100, before: 1000, after: 0 }],
   ])('at %s', (_, top, height, overscan, range) => {
     expect(visibleRange(tens, top, height, overscan)).toEqual(range);

@@ -1,4 +1,6 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { IncrementalMasonry, type Placement, syncPlacement } from './masonry_math';
+import { onScrollFrame, requestScrollFrame } from './scroll_frame';
 import './windowed_list.css';
 
 export interface ItemRange {
@@ -11,9 +13,27 @@ export interface ItemRange {
   after: number;
 }
 
+/** The items of a one-column layout that meet the viewport widened by `overscan` on both sides. */
+export function rangeOf(
+  layout: IncrementalMasonry,
+  scrollTop: number,
+  viewportHeight: number,
+  overscan: number,
+): ItemRange {
+  const shown = layout.visible(scrollTop - overscan, scrollTop + viewportHeight + overscan);
+  const total = layout.totalHeight;
+  if (shown.length === 0) {
+    const start = scrollTop <= 0 ? 0 : layout.length;
+    return { start, end: start, before: start === 0 ? 0 : total, after: start === 0 ? total : 0 };
+  }
+  const start = shown[0];
+  const last = shown[shown.length - 1];
+  return { start, end: last + 1, before: layout.top[start], after: total - (layout.top[last] + layout.height[last]) };
+}
+
 /**
- * The items that meet the viewport widened by `overscan` on both sides; the others are represented
- * by space alone. `heights` holds each item's measured height, or its estimate.
+ * The items that meet the viewport widened by `overscan` on both sides (touching counts); the others
+ * are represented by space alone. `heights` holds each item's measured height, or its estimate.
  */
 export function visibleRange(
   heights: readonly number[],
@@ -21,29 +41,9 @@ export function visibleRange(
   viewportHeight: number,
   overscan: number,
 ): ItemRange {
-  const top = scrollTop - overscan;
-  const bottom = scrollTop + viewportHeight + overscan;
-  let offset = 0;
-  let start = heights.length;
-  let before = 0;
-  for (let i = 0; i < heights.length; i++) {
-    if (offset + heights[i] > top) {
-      start = i;
-      before = offset;
-      break;
-    }
-    offset += heights[i];
-  }
-  if (start === heights.length) before = offset;
-  let end = start;
-  offset = before;
-  while (end < heights.length && offset < bottom) {
-    offset += heights[end];
-    end++;
-  }
-  let after = 0;
-  for (let i = end; i < heights.length; i++) after += heights[i];
-  return { start, end, before, after };
+  const layout = new IncrementalMasonry(1, 0);
+  layout.append(heights);
+  return rangeOf(layout, scrollTop, viewportHeight, overscan);
 }
 
 function sameRange(a: ItemRange, b: ItemRange): boolean {
@@ -78,52 +78,41 @@ export function WindowedList<T>({
   className,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const measured = useRef(new Map<string | number, number>());
-  const [version, setVersion] = useState(0);
-  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks new measurements in the ref
-  const heights = useMemo(
-    () => keys.map((key) => measured.current.get(key) ?? estimatedHeight + gap),
-    [keys, estimatedHeight, gap, version],
+  const measured = useRef(new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const placement = useRef<Placement | undefined>(undefined);
+  const { layout, keys } = syncPlacement(
+    placement,
+    items,
+    (item, i) => String(itemKey(item, i)),
+    (_, key) => measured.current.get(key) ?? estimatedHeight + gap,
+    { width: estimatedHeight + gap, columns: 1, gap: 0 },
   );
-  const [range, setRange] = useState<ItemRange>(() => visibleRange(heights, 0, 812, overscan));
-  const heightsRef = useRef(heights);
-  heightsRef.current = heights;
-
-  const update = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = visibleRange(heightsRef.current, el.scrollTop, el.clientHeight, overscan);
-    setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, [overscan]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: recompute whenever heights change
-  useLayoutEffect(update, [update, heights]);
+  const [range, setRange] = useState<ItemRange>(() => rangeOf(layout, 0, 812, overscan));
+  const view = useRef({ layout, overscan });
+  view.current = { layout, overscan };
 
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resize?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [update]);
+    return onScrollFrame(el, {
+      write(m) {
+        const next = rangeOf(view.current.layout, m.scrollTop, m.clientHeight, view.current.overscan);
+        setRange((prev) => (sameRange(prev, next) ? prev : next));
+      },
+    });
+  }, []);
 
-  const onMeasure = useCallback((key: string | number, height: number) => {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout's version stands for its contents
+  useLayoutEffect(() => {
+    if (scroller.current) requestScrollFrame(scroller.current);
+  }, [layout, layout.version, overscan]);
+
+  const onMeasure = useCallback((key: string, index: number, height: number) => {
     if (measured.current.get(key) === height) return;
     measured.current.set(key, height);
+    const p = placement.current;
+    if (p && p.keys[index] === key) p.layout.setHeight(index, height);
     setVersion((v) => v + 1);
   }, []);
 
@@ -132,7 +121,7 @@ export function WindowedList<T>({
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
-      <MeasuredItem key={keys[i]} itemKey={keys[i]} gap={gap} onMeasure={onMeasure}>
+      <MeasuredItem key={keys[i]} itemKey={keys[i]} index={i} gap={gap} onMeasure={onMeasure}>
         {renderItem(items[i], i)}
       </MeasuredItem>,
     );
@@ -148,22 +137,26 @@ export function WindowedList<T>({
 
 function MeasuredItem({
   itemKey,
+  index,
   gap,
   onMeasure,
   children,
 }: {
-  itemKey: string | number;
+  itemKey: string;
+  index: number;
   gap: number;
-  onMeasure: (key: string | number, height: number) => void;
+  onMeasure: (key: string, index: number, height: number) => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const at = useRef(index);
+  at.current = index;
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    onMeasure(itemKey, el.getBoundingClientRect().height);
+    onMeasure(itemKey, at.current, el.getBoundingClientRect().height);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => onMeasure(itemKey, el.getBoundingClientRect().height));
+    const observer = new ResizeObserver(() => onMeasure(itemKey, at.current, el.getBoundingClientRect().height));
     observer.observe(el);
     return () => observer.disconnect();
   }, [itemKey, onMeasure]);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, UserCart } from '../../models';
 import { aCartItem, aStoreInfo, aUserCart } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import { fakeRestClient } from '../../service/testing';
+import { deferred, fakeRestClient } from '../../service/testing';
 import { CartPageState, noTickSnackText, removalSettleMs, removeFailedToastText } from './cart_page_state';
 
 const storeA = aStoreInfo({ id: 12, storeName: '甲店' });
@@ -15,16 +15,6 @@ async function loaded(cart: UserCart): Promise<CartPageState> {
   s.initState();
   await vi.waitFor(() => expect(s.count).toBe(cart.cartItems?.length ?? 0));
   return s;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A cart of one line per id, each in its own store (store id = 10 × line id). */

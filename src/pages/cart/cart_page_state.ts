@@ -1,4 +1,4 @@
-import { type CartItem, type StoreInfo, StoreMap, type UserCart } from '../../models';
+import { type CartItem, idText, type StoreInfo, StoreMap, type UserCart } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
@@ -29,7 +29,8 @@ export function submitRoute(ticked: readonly CartItem[]): string {
 
 /** A store block's header opens the store, when there is one to open. */
 export function shopRoute(store: StoreInfo | undefined): string | undefined {
-  return store?.id === undefined ? undefined : `/shop/${store.id}`;
+  const id = idText(store?.id);
+  return id === undefined ? undefined : `/shop/${id}`;
 }
 
 /** The cart grouped by store, ticks within one store, and the bar's total and line count. */

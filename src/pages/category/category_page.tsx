@@ -1,7 +1,7 @@
-import { BackButton } from '../../widgets/back_button';
+import { BackAppBar } from '../../widgets/app_bar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
-import { ProductRowLite } from '../../widgets/product_row';
+import { ProductRowLite } from '../../widgets/product_list_rows';
 import { CategoryPageState } from './category_state';
 import './category_page.css';
 
@@ -10,13 +10,7 @@ export function CategoryPage() {
   const s = usePageState(() => new CategoryPageState());
   return (
     <div className="category-page">
-      <header className="app-bar category-app-bar">
-        <div className="app-bar-leading">
-          <BackButton />
-        </div>
-        <h1 className="app-bar-title">分类</h1>
-        <div className="app-bar-actions" />
-      </header>
+      <BackAppBar title="分类" className="category-app-bar" />
       {s.categoryStatus === 'failed' ? (
         <LoadFailed onRetry={() => s.retry()} />
       ) : (

@@ -4,7 +4,7 @@ import { config } from '../../config';
 import type { Coupon } from '../../models';
 import { showModalBottomSheet } from '../../service/navigation';
 import { Navigator } from '../../service/navigation/navigator';
-import { BackButton } from '../../widgets/back_button';
+import { BackAppBar } from '../../widgets/app_bar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { CouponListState, couponLook } from './coupon_list_state';
@@ -15,13 +15,7 @@ export function CouponList() {
   const s = usePageState(() => new CouponListState());
   return (
     <div className="coupon-page">
-      <header className="app-bar coupon-app-bar">
-        <div className="app-bar-leading">
-          <BackButton />
-        </div>
-        <h1 className="app-bar-title">礼品券</h1>
-        <div className="app-bar-actions" />
-      </header>
+      <BackAppBar title="礼品券" className="coupon-app-bar" />
       {s.status === 'failed' ? (
         <LoadFailed onRetry={() => void s._loadData()} />
       ) : (
@@ -42,10 +36,10 @@ export function CouponList() {
 
 function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState }) {
   const look = couponLook(coupon.useState);
-  const showShare = () => {
-    if (state.sharing.has(coupon.id)) return;
-    void showModalBottomSheet(() => <ShareSheet onShare={(target) => share(target)} />, { label: '转赠' });
-  };
+  const showShare = () =>
+    state.showShare(coupon, () =>
+      showModalBottomSheet(() => <ShareSheet onShare={(target) => share(target)} />, { label: '转赠' }),
+    );
   const share = (target: number) => {
     void state.wechatShare(coupon, target);
     Navigator.pop();

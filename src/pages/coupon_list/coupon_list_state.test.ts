@@ -99,6 +99,22 @@ describe('sharing a coupon', () => {
   });
 });
 
+describe('the share sheet', () => {
+  it('opens once however fast "转赠" is tapped, and again after it closed', async () => {
+    const s = new CouponListState();
+    let close!: () => void;
+    const open = vi.fn(() => new Promise<void>((resolve) => (close = resolve)));
+    const coupon = aCoupon({ id: 3, useState: 0 });
+    s.showShare(coupon, open);
+    s.showShare(coupon, open);
+    expect(open).toHaveBeenCalledTimes(1);
+    close();
+    await settle();
+    s.showShare(coupon, open);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('loading coupons', () => {
   it('shows a failure with a retry that loads the list', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

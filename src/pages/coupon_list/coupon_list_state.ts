@@ -49,6 +49,7 @@ export class CouponListState extends PageState {
   /** "核销" and "悦晒礼" open the host's pages, one at a time. */
   readonly opener = new RouteOpener();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private sheetOpen = false;
 
   override initState(): void {
     super.initState();
@@ -77,6 +78,15 @@ export class CouponListState extends PageState {
       console.error('礼品券加载失败', error);
       this.setState(() => (this.status = 'failed'));
     }
+  }
+
+  /** Opens the share sheet (`open` shows it and settles when it closes): one at a time, none while that coupon's share runs. */
+  showShare(coupon: Coupon, open: () => Promise<unknown>): void {
+    if (this.sheetOpen || this.sharing.has(coupon.id)) return;
+    this.sheetOpen = true;
+    void open().finally(() => {
+      this.sheetOpen = false;
+    });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useRef } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import headerBackground from '../../assets/images/img_header_bg.png';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
@@ -8,6 +8,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
+import { onScrollFrame } from '../../widgets/scroll_frame';
 import { SearchBar } from '../../widgets/search_bar';
 import { funcEntries } from './func_entries';
 import { HomePageState } from './home_page_state';
@@ -28,15 +29,26 @@ export function HomePage() {
   const s = usePageState(() => new HomePageState());
   const scroller = useRef<HTMLDivElement>(null);
 
-  const onScroll = () => {
+  useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    el.style.setProperty('--home-collapse', String(Math.min(1, el.scrollTop / collapseRange)));
-    s.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-  };
+    // Once per frame, after the scroller's one read: the header's collapse is written only while
+    // it changes, so a long scroll past the header writes nothing and forces no layout.
+    let written = 0;
+    return onScrollFrame(el, {
+      write(m) {
+        const collapse = Math.min(1, Math.max(0, m.scrollTop / collapseRange));
+        if (collapse !== written) {
+          written = collapse;
+          el.style.setProperty('--home-collapse', String(collapse));
+        }
+        if (m.scrolled) s.onScroll(m.scrollTop, m.scrollHeight - m.clientHeight);
+      },
+    });
+  }, [s]);
 
   return (
-    <div className="home-page" ref={scroller} onScroll={onScroll} style={geometry}>
+    <div className="home-page" ref={scroller} style={geometry}>
       {appBar(s)}
       {funcGrid(s)}
       <StableCityShowBox />

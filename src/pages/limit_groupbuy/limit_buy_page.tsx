@@ -1,12 +1,12 @@
 import { DateOnlyCompare } from '../../extends/date';
 import type { ProductV3 } from '../../models';
-import { BackButton } from '../../widgets/back_button';
+import { BackAppBar } from '../../widgets/app_bar';
 import { moduleImage } from '../../widgets/image_urls';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
-import { ProductItem } from '../../widgets/product_row';
+import { ProductItem } from '../../widgets/product_list_rows';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
 import { SolidTagLabel } from '../../widgets/tag_label';
@@ -21,13 +21,7 @@ export function LimitBuyPage() {
   const open = (route: string) => s.opener.push(route);
   return (
     <div className="limit-page">
-      <header className="limit-bar">
-        <div className="app-bar-leading">
-          <BackButton />
-        </div>
-        <h1 className="app-bar-title limit-title">限时购</h1>
-        <div className="app-bar-actions" />
-      </header>
+      <BackAppBar title="限时购" className="limit-bar" titleClassName="limit-title" plain />
       <div className="limit-search">
         <SearchBar />
       </div>
