@@ -36,6 +36,22 @@ export interface E2e {
   pageErrors(page: Page): string[];
 }
 
+/**
+ * Waits until the screen has settled: every picture loaded (or failed) and no animation or
+ * transition still running. For screenshots and for checks after a gesture, instead of a sleep.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    undefined,
+    { polling: 50 },
+  );
+}
+
 /** The module's own build: `/module/index.html` with an optional query (e.g. "?route=…"). */
 export function moduleUrl(query = ''): string {
   return `/module/index.html${query}`;

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { openDatabase } from '../server/db';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, settled, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -57,7 +57,7 @@ describe('home first screen', () => {
     const { page } = await openHome({ deviceScaleFactor: 2 });
     const home = page.locator('.home-page');
     await expect.poll(() => home.getByText('为您推荐').count()).toBe(1);
-    await page.waitForTimeout(400); // let pictures fade in for the screenshot
+    await settled(page); // pictures faded in for the screenshot
     await page.screenshot({ path: 'test-results/e2e/home.png' });
 
     // Header: 210 high, the banner 150 high placed 60 below its top, under the search bar row.
@@ -208,7 +208,7 @@ describe('home taps', () => {
       await page.mouse.down();
       await page.mouse.move(toX, box.y + 75, { steps: 6 });
       await page.mouse.up();
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(400); // the banner settles by script, not by a CSS animation
     };
     await swipe(60, 320);
     await swipe(60, 320);

@@ -1,7 +1,7 @@
 // The main tab page in a real browser: the bottom bar, and tabs that rebuild and reload their page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { moduleUrl, phone, setUpE2e } from './harness';
+import { moduleUrl, phone, settled, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -133,7 +133,7 @@ describe('main tab page', () => {
       await page.getByRole('tab', { name: title }).click();
       await page.locator(pageRoots[i]).waitFor();
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `test-results/e2e/tab-${i}.png` });
     }
     expect(e2e.pageErrors(page)).toEqual([]);

@@ -1,6 +1,6 @@
 // The me tab in a real browser against the reference server: first screen, entries, header, failures.
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
@@ -63,7 +63,7 @@ describe('me tab', () => {
     const gaps = rects.map((r, i) => r.top - (i === 0 ? 150 : rects[i - 1].bottom));
     expect(gaps).toEqual([6, 12, 12, 6]);
     expect(rects.slice(0, 3).map((r) => [r.left, r.width])).toEqual(rects.slice(0, 3).map(() => [12, 375 - 24]));
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/me.png' });
     expect(e2e.pageErrors(page)).toEqual([]);
   });

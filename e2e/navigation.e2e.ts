@@ -1,7 +1,7 @@
 // The navigation container in a real browser, on the fixture pages, with a recording host.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fixtureUrl, routeQuery, setUpE2e } from './harness';
+import { fixtureUrl, routeQuery, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
@@ -102,7 +102,7 @@ describe('opening and closing', () => {
       await page.mouse.up();
     };
     await swipe(80);
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectStack(page, ['main', 'second']);
     // A text selection left on the page must not turn the press into a drag of that text.
     await page.evaluate(() => getSelection()?.selectAllChildren(document.body));

@@ -3,6 +3,7 @@ export { City, type CityIndexFields } from './city/city';
 export { CityIntro, CityShow } from './city/city_show';
 export { SpecialtyIntro } from './city/specialty';
 export { idText } from './ids';
+export { isJsonObject, type JsonObject, kindOf } from './json_kind';
 export { JsonReadError } from './json_reader';
 export { CommentBean } from './moment/comment_list';
 export { Moment } from './moment/moment';

@@ -1,3 +1,5 @@
+import { isJsonObject, kindOf } from './json_kind';
+
 /** A JSON value that does not have the shape a record needs. The message names record and key. */
 export class JsonReadError extends Error {
   override name = 'JsonReadError';
@@ -12,16 +14,13 @@ export type JsonMap = Record<string, unknown>;
 
 /** How a value shows in an error message: its JSON kind, with the number itself when it has a fraction. */
 export function describeJson(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
   if (typeof value === 'number' && (!Number.isInteger(value) || !Number.isSafeInteger(value))) return `number ${value}`;
-  return typeof value;
+  return kindOf(value);
 }
 
 /** The JSON object a record is read from; anything else fails with the record's name. */
 export function readObject(record: string, json: unknown): JsonMap {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isJsonObject(json)) {
     throw new JsonReadError(`${record}: expected object, got ${describeJson(json)}`);
   }
   return json as JsonMap;

@@ -1,3 +1,5 @@
+import { Emitter } from '../extends/emitter';
+
 /** Where a horizontally paged view is and how to move it; the view attaches its scroller. */
 export interface PageScroller {
   /** Moves to `page`: smoothly when `durationMs` is long enough to see, otherwise at once. */
@@ -11,7 +13,7 @@ export interface PageScroller {
 export class PageController {
   private current: number;
   private scroller: PageScroller | undefined;
-  private readonly listeners = new Set<(page: number) => void>();
+  private readonly pageChanges = new Emitter<[number]>();
 
   constructor(readonly initialPage = 0) {
     this.current = initialPage;
@@ -37,11 +39,10 @@ export class PageController {
   reportPage(page: number): void {
     if (page === this.current) return;
     this.current = page;
-    for (const listener of [...this.listeners]) listener(page);
+    this.pageChanges.emit(page);
   }
 
   onPageChanged(listener: (page: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.pageChanges.subscribe(listener);
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Emitter } from '../extends/emitter';
 
 /**
  * The mutable state object behind a page or stateful widget. It owns what the view shows; the view
@@ -7,7 +8,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  */
 export abstract class PageState {
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private _mounted = false;
   private _disposed = false;
   private started = false;
@@ -42,7 +43,7 @@ export abstract class PageState {
   dispose(): void {
     this._mounted = false;
     this._disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   /** Applies a change and rebuilds the view. After dispose the change is not applied. */
@@ -50,13 +51,10 @@ export abstract class PageState {
     if (this._disposed) return;
     change?.();
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getVersion = (): number => this.version;
 }

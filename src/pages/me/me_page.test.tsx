@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { UserInfo } from '../../models';
@@ -10,31 +9,29 @@ import type { RestClient } from '../../service/network/rest_client';
 import { fakeRestClient } from '../../service/testing';
 import { MePage } from './me_page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLDivElement;
-
 async function show(ops: Partial<RestClient>) {
   fakeRestClient(ops);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root.render(<MePage />));
-  await act(async () => {});
+  render(<MePage />);
+  // every row has had its answer (or its failure)
+  await vi.waitFor(() => {
+    for (const op of Object.values(ops)) expect(op).toHaveBeenCalled();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const byText = (text: string) => {
-  const el = [...host.querySelectorAll('button')].find((b) => b.textContent?.includes(text));
-  if (!el) throw new Error(`no button with ${text}`);
-  return el;
+// by text, then up to its button: role queries compute every element's name and are slow in jsdom
+const button = (text: string) => {
+  const found = screen.getAllByText(text.trim(), { exact: false })[0].closest('button');
+  if (!found) throw new Error(`"${text}" is not on a button`);
+  return found;
 };
-const badgeOf = (label: string) => byText(label).querySelector('.me-badge-shown')?.textContent ?? null;
+/** The badge count shown on an order entry, or null. */
+const badgeOf = (label: string) => button(label).querySelector('.me-badge-shown')?.textContent ?? null;
+const avatar = () => screen.getByAltText('头像');
+const numbers = () =>
+  ['关注店铺', '收藏商品', '足迹', '优惠券'].map((label) => button(label).textContent?.replace(label, '').trim());
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(cleanup);
 
 describe('me page', () => {
   beforeEach(async () => {
@@ -48,11 +45,11 @@ describe('me page', () => {
   });
 
   it('shows the user, the counts and the badges of the order counts', () => {
-    expect(host.querySelector('.me-nickname')?.textContent).toBe('山河');
-    expect(host.textContent).toContain('id: 8848');
-    expect(host.textContent).toContain('0 关注 ｜ 0 粉丝');
-    expect(host.querySelector<HTMLImageElement>('.me-avatar')?.src).toBe('http://x/a.png');
-    expect([...host.querySelectorAll('.me-number')].map((n) => n.textContent)).toEqual(['2', '7', '0', '4']);
+    expect(screen.getByText('山河')).toBeTruthy();
+    expect(screen.getByText('id: 8848')).toBeTruthy();
+    expect(screen.getByText('0 关注 ｜ 0 粉丝')).toBeTruthy();
+    expect(avatar().getAttribute('src')).toBe('http://x/a.png');
+    expect(numbers()).toEqual(['2', '7', '0', '4']);
     expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual(['3', null, '1', '5', null]);
   });
 
@@ -73,19 +70,17 @@ describe('me page', () => {
     ['收货地址', '/address_list'],
   ])('"%s" opens %s', (text, route) => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    act(() => byText(text).click());
+    fireEvent.click(button(text));
     expect(push.mock.calls).toEqual([[route]]);
   });
 
   it('opens the same route from both merchant rows, myContent from the picture and settings from the icon', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    const merchants = [...host.querySelectorAll('button')].filter((b) => b.textContent === '入驻商家');
+    const merchants = screen.getAllByText('入驻商家').map((text) => text.closest('button'));
     expect(merchants).toHaveLength(2);
-    act(() => {
-      for (const b of merchants) b.click();
-      host.querySelector<HTMLButtonElement>('[aria-label="我的内容"]')?.click();
-      host.querySelector<HTMLButtonElement>('[aria-label="设置"]')?.click();
-    });
+    for (const b of merchants) fireEvent.click(b!);
+    fireEvent.click(screen.getByLabelText('我的内容'));
+    fireEvent.click(screen.getByLabelText('设置'));
     expect(push.mock.calls).toEqual([
       ['/application_for_join'],
       ['/application_for_join'],
@@ -96,7 +91,7 @@ describe('me page', () => {
 
   it('a tap on the user row does not reach the picture', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    act(() => host.querySelector<HTMLElement>('.me-nickname')?.click());
+    fireEvent.click(screen.getByText('山河'));
     expect(push).not.toHaveBeenCalled();
   });
 });
@@ -106,11 +101,11 @@ describe('me page before and without replies', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const fail = vi.fn().mockRejectedValue(new Error('offline'));
     await show({ myUserInfo: fail, getOrderNums: fail, getFavoriteNums: fail });
-    expect(host.querySelector<HTMLImageElement>('.me-avatar')?.getAttribute('src')).toBe(config.defaultAvatarUrl);
-    expect(host.querySelector('.me-nickname')?.textContent).toBe('--');
-    expect(host.textContent).toContain('id: --');
-    expect(host.querySelectorAll('.me-badge-shown')).toHaveLength(0);
-    expect([...host.querySelectorAll('.me-number')].map((n) => n.textContent)).toEqual(['0', '0', '0', '0']);
+    expect(avatar().getAttribute('src')).toBe(config.defaultAvatarUrl);
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('id: --')).toBeTruthy();
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
+    expect(numbers()).toEqual(['0', '0', '0', '0']);
   });
 
   it('a record without picture or name shows the default avatar and "--"', async () => {
@@ -119,9 +114,9 @@ describe('me page before and without replies', () => {
       getOrderNums: vi.fn().mockResolvedValue([]),
       getFavoriteNums: vi.fn().mockResolvedValue(aFavoriteCount()),
     });
-    expect(host.querySelector<HTMLImageElement>('.me-avatar')?.getAttribute('src')).toBe(config.defaultAvatarUrl);
-    expect(host.querySelector('.me-nickname')?.textContent).toBe('--');
-    expect(host.textContent).toContain('id: 5');
-    expect(host.querySelectorAll('.me-badge-shown')).toHaveLength(0);
+    expect(avatar().getAttribute('src')).toBe(config.defaultAvatarUrl);
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('id: 5')).toBeTruthy();
+    expect(['待付款', '待发货', '待收货', '购推荐', '售后'].map(badgeOf)).toEqual([null, null, null, null, null]);
   });
 });

@@ -1,7 +1,8 @@
+import { isJsonObject, type JsonObject, kindOf } from '../../models/json_kind';
+
+export { isJsonObject, type JsonObject };
 // The messages between the module and its native host. Hosts and outside test harnesses are written
 // against these exact shapes (see docs/host-bridge.md), so change them only together with that page.
-
-export type JsonObject = { [key: string]: unknown };
 
 /** A channel call. `args` is null when the method takes none. */
 export interface InvokeMessage {
@@ -65,18 +66,8 @@ export type HostMessage = ReplyMessage | ClosedMessage | EventMessage | Lifecycl
 
 export type ParseResult = { ok: true; message: HostMessage } | { ok: false; reason: string };
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMessageId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
 }
 
 function fail(reason: string): ParseResult {

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { kindOf } from '../../models/json_kind';
 import { MethodChannel, PlatformException } from './method_channel';
 
 const channel = new MethodChannel(config.storeChannelName);
@@ -7,12 +8,6 @@ const shareTitle = '您收到一个新到礼券啦';
 
 /** How long a call the module waits on (the token, the city) may go unanswered; it then fails as a platform error. */
 export const answerTimeoutMs = 10_000;
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
 
 /** The text form of one element of the host's city reply (numbers in decimal, objects as JSON). */
 function textOf(value: unknown): string {

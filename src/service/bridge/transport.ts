@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { Emitter } from '../../extends/emitter';
 import {
   type AppLifecycleState,
   type EventMessage,
@@ -161,9 +162,10 @@ let active: { transport: HostTransport; disconnect: () => void } | undefined;
 let nextId = 1;
 const pendingInvokes = new Map<number, (reply: ReplyMessage) => void>();
 const pendingOpens = new Map<number, (result: unknown) => void>();
-const eventListeners = new Set<(message: EventMessage) => void>();
-const lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
-const ignoredListeners = new Set<(reason: string) => void>();
+const listenerFailed = (error: unknown) => console.error('host bridge: a listener failed', error);
+const hostEvents = new Emitter<[EventMessage]>(listenerFailed);
+const hostLifecycle = new Emitter<[AppLifecycleState]>(listenerFailed);
+const ignoredMessages = new Emitter<[string]>(listenerFailed);
 
 function connect(transport: HostTransport): void {
   const disconnect = transport.connect(receiveHostMessage);
@@ -253,34 +255,21 @@ export function sendCloseContainer(): void {
 
 export function onHostEvent(listener: (message: EventMessage) => void): () => void {
   startBridge();
-  eventListeners.add(listener);
-  return () => eventListeners.delete(listener);
+  return hostEvents.subscribe(listener);
 }
 
 export function onHostLifecycle(listener: (state: AppLifecycleState) => void): () => void {
-  lifecycleListeners.add(listener);
-  return () => lifecycleListeners.delete(listener);
+  return hostLifecycle.subscribe(listener);
 }
 
 /** Hears every host message the dispatcher drops, with the reason it was dropped (the host check uses it). */
 export function onIgnoredHostMessage(listener: (reason: string) => void): () => void {
-  ignoredListeners.add(listener);
-  return () => ignoredListeners.delete(listener);
+  return ignoredMessages.subscribe(listener);
 }
 
 function ignore(reason: string): void {
   console.warn(`host bridge: ${reason}`);
-  callEach(ignoredListeners, reason);
-}
-
-function callEach<A>(listeners: Set<(arg: A) => void>, arg: A): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(arg);
-    } catch (error) {
-      console.error('host bridge: a listener failed', error);
-    }
-  }
+  ignoredMessages.emit(reason);
 }
 
 /** The dispatcher of every message from the host. It never throws: bad input is warned about and dropped. */
@@ -314,10 +303,10 @@ export function receiveHostMessage(raw: unknown): void {
       return;
     }
     case 'event':
-      callEach(eventListeners, message);
+      hostEvents.emit(message);
       return;
     case 'lifecycle':
-      callEach(lifecycleListeners, message.state);
+      hostLifecycle.emit(message.state);
       return;
   }
 }

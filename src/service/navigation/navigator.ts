@@ -1,3 +1,4 @@
+import { Emitter } from '../../extends/emitter';
 import type { JsonObject } from '../bridge/protocol';
 import { isJsonObject } from '../bridge/protocol';
 import { sendCloseContainer, sendOpen, startBridge } from '../bridge/transport';
@@ -78,7 +79,7 @@ export class ModuleNavigator {
   private isModuleRoute: (name: string) => boolean = () => false;
   private stack: readonly StackEntry[] = [];
   private readonly waiters = new Map<number, (result: unknown) => void>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private nextEntryId = 1;
   /** The page that pushed last, and when. */
   private lastPush: { from: number; at: number } | undefined;
@@ -111,10 +112,7 @@ export class ModuleNavigator {
     return this.stack;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getEntries = (): readonly StackEntry[] => this.stack;
 
@@ -227,7 +225,7 @@ export class ModuleNavigator {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

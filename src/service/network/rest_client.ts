@@ -5,6 +5,7 @@ import {
   Coupon,
   FavoriteCount,
   JsonReadError,
+  kindOf,
   Moment,
   MomentDetailBean,
   PageData,
@@ -69,13 +70,6 @@ export interface RestClient {
 
 type Query = Record<string, QueryValue | null | undefined>;
 type Reader<R> = (json: unknown) => R;
-
-function kindOf(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
 
 function dropAbsent(query: Query): Query {
   return Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined && value !== null));

@@ -1,10 +1,6 @@
-import { BaseResp } from '../../models';
+import { BaseResp, isJsonObject } from '../../models';
 import { ApiError } from './api_error';
 import { type HttpClient, HttpError, type HttpResponse } from './http_client';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Unwraps the server's envelope {"code", "msg", "data"}; only the response step is its own. */
 export class VantrelInterceptor {

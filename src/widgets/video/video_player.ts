@@ -1,3 +1,4 @@
+import { Emitter } from '../../extends/emitter';
 /** What a card reads from its player. */
 export interface VideoPlayerValue {
   /** True once the video's size is known and it can be played. */
@@ -31,7 +32,7 @@ export const defaultAspectRatio = 16 / 9;
 /** A player over an HTML <video> element, which `VideoPlayerView` places in the page. */
 export class HtmlVideoPlayerController implements VideoPlayerController {
   readonly element: HTMLVideoElement;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private initialized = false;
   private failed = false;
   private disposed = false;
@@ -129,16 +130,15 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       v.load();
     }
     v.remove();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 
