@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readConfig } from './src/config';
+import { readConfig } from './src/config.ts';
 
 /**
  * The default banner is the first screen's largest picture: the page asks for it at once, beside

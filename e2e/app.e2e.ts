@@ -1,6 +1,7 @@
 // The module's own build, as a host shows it.
 import { describe, expect, it } from 'vitest';
 import { moduleUrl, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 
@@ -58,8 +59,12 @@ describe('the module', () => {
   });
 
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {
-    const { page } = await e2e.openModule(moduleUrl());
-    const get = await page.waitForRequest((r) => r.url().includes('/rang/mall/product/recommend'));
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // watched before the page loads: the first goods request may go out before its load event
+    const firstGet = page.waitForRequest((r) => r.url().includes('/rang/mall/product/recommend'));
+    await page.goto(moduleUrl());
+    const get = await firstGet;
     await page.getByRole('tab', { name: '购物车' }).click();
     await page.locator('.cart-item').first().getByRole('checkbox').click();
     const post = page.waitForRequest((r) => r.url().endsWith('/rang/mall/cart/remove'));

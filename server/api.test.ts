@@ -201,6 +201,39 @@ describe('mall endpoints read with the module readers', () => {
     expect(detail.html).not.toContain('{{origin}}');
   });
 
+  it('the hostile sample of 淮安 is listed with its specialties and answered as stored', async () => {
+    const list = await pageOf(
+      '/rang/mall/specialty/search/list?pageNo=0&type=1&adcode=3208&pageSize=20',
+      SpecialtyIntro.fromJson,
+    );
+    const sample = list.data!.find((i) => i.name === '安全测试样例')!;
+    expect(sample.imgUrl).toBe(`${t.url}/cdn/g/specialty/${sample.id}.png`);
+    const { html } = SpecialtyIntro.fromJson(await t.data(`/rang/mall/specialty/${sample.id}`));
+    for (const part of [
+      '<script>window.__xss',
+      'onerror=',
+      'href="javascript:',
+      '<iframe',
+      '<form',
+      '<style>body{display:none}</style>',
+      'href="data:',
+      '<b>安全测试</b>',
+      'href="https://www.example.com/"',
+      `src="${t.url}/cdn/g/specialty/${sample.id}.png"`,
+    ]) {
+      expect(html).toContain(part);
+    }
+  });
+
+  it('a city specialty may come without labels', async () => {
+    const goods = listOf(
+      await t.data(`/rang/mall/product?pageNo=0&category=1&pageSize=20&tag=${encodeURIComponent('淮安')}`),
+      ProductV1.fromJson,
+    );
+    expect(goods.filter((g) => g.tag === undefined).map((g) => g.name)).toEqual(['淮安大米 5kg装']);
+    expect(goods.filter((g) => g.tag?.split(',').length === 2).length).toBeGreaterThan(2);
+  });
+
   it('gift coupons come as a top-level page, in every state the coupon page knows', async () => {
     const res = await t.get('/rang/mall/order/transfer/list?pageNo=0&pageSize=20');
     const json = res.json as Record<string, unknown>;

@@ -265,7 +265,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         ...(frameOrigins.length === 0 ? { 'x-frame-options': 'SAMEORIGIN' } : {}),
       },
     };
-    prepareFolder(opts.moduleDir);
+    await prepareFolder(opts.moduleDir);
     app.get('/module', (req, reply) => reply.redirect(`/module/${req.url.slice('/module'.length)}`, 301));
     app.get('/module/*', async (req, reply) =>
       (await serveFromFolder(module, req, reply)) ? reply : notFoundText(reply),

@@ -170,5 +170,5 @@ describe('the control endpoint', () => {
     });
     await fetch(`${t.url}/__faults/${ids[0]}`, { method: 'DELETE' });
     expect((await fault({ path: '/x/more', kind: 'status' })).status).toBe(201);
-  });
+  }, 30_000);
 });

@@ -112,8 +112,12 @@ function variant(entry: Stored, encoding: Encoding): Promise<Buffer | undefined>
   return made;
 }
 
-/** Compresses a folder's files ahead of the first request for them. */
-export function prepareFolder(root: string): void {
+/**
+ * Compresses a folder's files ahead of the first request for them, so no request waits for brotli
+ * (about a second for the module's script the first time, then read back from disk).
+ */
+export async function prepareFolder(root: string): Promise<void> {
+  const work: Promise<unknown>[] = [];
   const walk = (dir: string) => {
     for (const d of readdirSync(dir, { withFileTypes: true })) {
       if (d.name.startsWith('.')) continue;
@@ -123,13 +127,12 @@ export function prepareFolder(root: string): void {
         const stat = statSync(full);
         if (stat.size < MIN_COMPRESSED_SIZE) continue;
         const entry = load(full, stat.size, stat.mtimeMs);
-        for (const encoding of ['br', 'gzip'] as const) variant(entry, encoding).catch(() => {});
+        for (const encoding of ['br', 'gzip'] as const) work.push(variant(entry, encoding));
       }
     }
   };
-  try {
-    walk(resolve(root));
-  } catch {}
+  walk(resolve(root));
+  await Promise.all(work);
 }
 
 type Found = { file: string; size: number; mtimeMs: number } | { redirect: true } | undefined;

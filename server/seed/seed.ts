@@ -91,6 +91,7 @@ export function seedDatabase(db: Database.Database, settings: SeedSettings = {})
   seedCityIntros(s);
   seedCart(s, goods);
   seedPosts(s, authors);
+  seedUnlabelledSpecialty(s);
   if (settings.recommendedGoods !== undefined) seedRecommendedGoods(s, goods, settings.recommendedGoods);
 }
 
@@ -346,6 +347,24 @@ function seedGoods(s: Seeding): Goods {
     });
   });
   return { mall };
+}
+
+/** A specialty of 淮安 without labels (`tag` absent), after the rest with its own generator. */
+function seedUnlabelledSpecialty(s: Seeding): void {
+  const rnd = new Prng(SEED + 2);
+  productWriter({ ...s, rnd })({
+    id: 1900,
+    name: '淮安大米 5kg装',
+    storeId: cityStore(0, 1),
+    category: CITY_KINDS.specialty,
+    city: CITIES[0],
+    tag: null,
+    isVirtual: false,
+    recommendRank: null,
+    price: price(rnd, 2990, 8990),
+    color: rnd.pick(COLORS_BY_UNIT),
+    model: '标准',
+  });
 }
 
 /**

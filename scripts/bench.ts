@@ -1,0 +1,267 @@
+// `npm run bench`: builds the module, serves it from the reference server with 5,000 recommended
+// goods, drives Chromium and prints one table: sizes, Lighthouse (median of three), scrolling at
+// 5,000 goods with the CPU slowed 4×, and memory over 100 opens and closes of the publish sheet.
+// Timings vary from run to run and machine to machine: they are printed, never asserted.
+// Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
+// BENCH_SKIP (comma list of: lighthouse, scroll, memory).
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { buildModule } from '../devhost/build';
+import { chromiumArgs, chromiumPath } from '../e2e/config';
+import { DEFAULT_TOKEN, startServer } from '../server/app';
+import { measureBuild } from './bundle_sizes';
+
+const goods = 5000;
+const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
+const rows: [string, string][] = [];
+const row = (what: string, value: string) => {
+  rows.push([what, value]);
+  console.log(`  ${what}: ${value}`);
+};
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+const quantile = (sorted: number[], q: number) =>
+  sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
+
+async function sizes(dir: string): Promise<void> {
+  const built = measureBuild(dir);
+  row('first-screen JS, gzip', kb(built.firstScreen.js));
+  row('first-screen CSS, gzip', kb(built.firstScreen.css));
+  for (const chunk of built.chunks)
+    row(`  chunk ${chunk.name}${chunk.firstScreen ? ' (first screen)' : ''}`, kb(chunk.gzip));
+}
+
+/** What the first screen actually fetched, compressed as the server sent it. */
+async function transferred(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
+  await page.goto(url);
+  await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
+  const bytes = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+      .map((e) => ({ name: e.name, size: (e as PerformanceResourceTiming).transferSize })),
+  );
+  const first = bytes.filter((b) => /\/assets\/index-/.test(b.name));
+  row('first-screen JS as sent (before the idle tab chunks)', kb(first.reduce((s, b) => s + b.size, 0)));
+  await context.close();
+}
+
+/** A host of the fewest words, as a script's text: it answers the token and the city, nothing else. */
+function hostScript(token: string): string {
+  const answers = { getToken: token, getCity: ['淮安市', '3208'] };
+  return `(() => {
+    const answers = ${JSON.stringify(answers)};
+    window.hostBridge = {
+      postMessage(text) {
+        const m = JSON.parse(text);
+        if (m.kind !== 'invoke') return;
+        const reply = m.method in answers ? { result: answers[m.method] } : { result: null };
+        setTimeout(() => window.hostBridgeReceive?.(JSON.stringify({ kind: 'reply', id: m.id, ...reply })), 0);
+      },
+    };
+  })();`;
+}
+
+async function lighthouse(url: string): Promise<void> {
+  const { default: run } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const puppeteer = await import('puppeteer-core');
+  const scores: number[] = [];
+  const lcps: number[] = [];
+  const tbts: number[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    const chrome = await launch({
+      chromePath: chromiumPath(),
+      chromeFlags: [...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    try {
+      const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      const page = await browser.newPage();
+      // the host answers the token before the module's script runs, as a native host does
+      await page.evaluateOnNewDocument(hostScript(DEFAULT_TOKEN));
+      const result = await run(
+        url,
+        {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          throttlingMethod: 'devtools',
+        },
+        undefined,
+        page as never,
+      );
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      scores.push(lhr.categories.performance.score ?? 0);
+      lcps.push(lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN);
+      tbts.push(lhr.audits['total-blocking-time'].numericValue ?? Number.NaN);
+      await browser.disconnect();
+    } finally {
+      chrome.kill();
+    }
+  }
+  row(
+    `Lighthouse mobile, devtools throttling, median of ${lighthouseRuns}`,
+    `${median(scores).toFixed(2)} (${scores.map((s) => s.toFixed(2)).join(', ')})`,
+  );
+  row('largest paint (Lighthouse, median)', ms(median(lcps)));
+  row('total blocking time (Lighthouse, median)', ms(median(tbts)));
+}
+
+async function openModule(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
+  await page.goto(url);
+  await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function scrolling(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await openModule(browser, url);
+  // every goods page, fetched by scrolling to the end until the server has no more
+  let pages = 0;
+  let empty = false;
+  page.on('response', async (response) => {
+    if (!response.url().includes('/rang/mall/product/recommend')) return;
+    pages++;
+    const body = await response.json().catch(() => undefined);
+    if (Array.isArray(body?.data) && body.data.length === 0) empty = true;
+  });
+  const started = Date.now();
+  while (!empty && Date.now() - started < 300_000) {
+    const before = pages;
+    await page.evaluate(() => {
+      const el = document.querySelector('.home-page')!;
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+    const until = Date.now() + 3000;
+    while (pages === before && Date.now() < until) await page.waitForTimeout(10);
+  }
+  row('goods pages loaded', `${pages} (${empty ? 'to the end' : 'stopped by the time limit'})`);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const result = await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>('.home-page')!;
+    const frames: number[] = [];
+    const longTasks: number[] = [];
+    let cards = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const max = el.scrollHeight - el.clientHeight;
+    // ten stretches spread from the first goods to the last, each a fast flick of 120 frames
+    for (let stretch = 0; stretch < 10; stretch++) {
+      el.scrollTop = (max * stretch) / 10;
+      for (let i = 0; i < 20; i++) await frame();
+      let last = await frame();
+      for (let i = 0; i < 120; i++) {
+        el.scrollTop += 40;
+        const now = await frame();
+        frames.push(now - last);
+        last = now;
+        cards = Math.max(cards, el.querySelectorAll('.masonry-grid-cell').length);
+      }
+    }
+    observer.disconnect();
+    return { frames, longTasks, cards };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const sorted = [...result.frames].sort((a, b) => a - b);
+  row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
+  row(
+    'frames while scrolling, CPU 4× slower: p50 / p95 / max',
+    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)}`,
+  );
+  row(
+    'long tasks while scrolling (over 50 ms)',
+    `${result.longTasks.length}${result.longTasks.length ? `, longest ${ms(Math.max(...result.longTasks))}` : ''}`,
+  );
+  await close();
+}
+
+async function memory(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await openModule(browser, url);
+  await page.getByRole('tab', { name: '圈子' }).click();
+  await page.getByRole('button', { name: '发布' }).waitFor();
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  };
+  const open = async () => {
+    await page.getByRole('button', { name: '发布' }).click();
+    await page.getByRole('dialog', { name: '发布' }).waitFor();
+    await page.mouse.click(180, 200);
+    await page.getByRole('dialog', { name: '发布' }).waitFor({ state: 'detached' });
+  };
+  for (let i = 0; i < 5; i++) await open();
+  const before = await counters();
+  for (let i = 0; i < 100; i++) await open();
+  const after = await counters();
+  row('JS heap before / after 100 opens and closes of the publish sheet', `${kb(before.heap)} / ${kb(after.heap)}`);
+  row('DOM nodes before / after', `${before.nodes} / ${after.nodes}`);
+  row('event listeners before / after', `${before.listeners} / ${after.listeners}`);
+  await close();
+}
+
+async function main(): Promise<void> {
+  const out = await mkdtemp(join(tmpdir(), 'city-mall-bench-'));
+  const moduleDir = join(out, 'module');
+  console.log('building the module…');
+  await buildModule({ outDir: moduleDir });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    token: DEFAULT_TOKEN,
+    moduleDir,
+    quiet: true,
+    seed: { recommendedGoods: goods },
+  });
+  const url = `${server.url}/module/index.html`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
+  try {
+    await sizes(moduleDir);
+    await transferred(browser, url);
+    if (!skip.has('lighthouse')) await lighthouse(url);
+    if (!skip.has('scroll')) await scrolling(browser, url);
+    if (!skip.has('memory')) await memory(browser, url);
+    row('city chooser, keystroke to frame', 'not measured: the page does not exist yet');
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(out, { recursive: true, force: true });
+  }
+  const width = Math.max(...rows.map(([what]) => what.length));
+  console.log('');
+  console.log(`| ${'measure'.padEnd(width)} | value |`);
+  console.log(`|${'-'.repeat(width + 2)}|-------|`);
+  for (const [what, value] of rows) console.log(`| ${what.padEnd(width)} | ${value} |`);
+}
+
+await main();
