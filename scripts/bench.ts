@@ -46,7 +46,7 @@ async function transferred(browser: Browser, url: string): Promise<void> {
   const page = await context.newPage();
   await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
   // tsx keeps function names with a helper call that the functions sent to the page carry along
-  await page.addInitScript({ content: 'var __name = (f) => f;' });
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(url);
   await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
   const bytes = await page.evaluate(() =>
@@ -131,7 +131,7 @@ async function openModule(
   const page = await context.newPage();
   await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
   // tsx keeps function names with a helper call that the functions sent to the page carry along
-  await page.addInitScript({ content: 'var __name = (f) => f;' });
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(url);
   await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
