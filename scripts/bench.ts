@@ -45,6 +45,8 @@ async function transferred(browser: Browser, url: string): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
+  // tsx keeps function names with a helper call that the functions sent to the page carry along
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(url);
   await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
   const bytes = await page.evaluate(() =>
@@ -128,6 +130,8 @@ async function openModule(
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
+  // tsx keeps function names with a helper call that the functions sent to the page carry along
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(url);
   await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
@@ -146,15 +150,17 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     if (Array.isArray(body?.data) && body.data.length === 0) empty = true;
   });
   const started = Date.now();
-  while (!empty && Date.now() - started < 300_000) {
+  while (!empty && Date.now() - started < 600_000) {
     const before = pages;
-    await page.evaluate(() => {
-      const el = document.querySelector('.home-page')!;
-      el.scrollTop = el.scrollHeight;
-    });
-    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
-    const until = Date.now() + 3000;
-    while (pages === before && Date.now() < until) await page.waitForTimeout(10);
+    const until = Date.now() + 5000;
+    // to the end, again and again until the next page has come (the grid may still be growing)
+    while (pages === before && !empty && Date.now() < until) {
+      await page.evaluate(() => {
+        const el = document.querySelector('.home-page')!;
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(30);
+    }
   }
   row('goods pages loaded', `${pages} (${empty ? 'to the end' : 'stopped by the time limit'})`);
 

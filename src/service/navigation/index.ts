@@ -12,13 +12,11 @@ export {
 export { type OverlaySpec, showDialog, showModalBottomSheet } from './overlay';
 export {
   iosPageRoute,
-  optionalTextArg,
   type PageRoute,
   type PageRouteBuilder,
   type PageRouteKind,
-  RouteArgumentError,
   type RouteFactory,
   type RouteSettings,
-  requireIntArg,
   standardPageRoute,
 } from './page_route';
+export { optionalTextArg, RouteArgumentError, requireIntArg } from './route_args';

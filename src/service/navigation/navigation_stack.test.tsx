@@ -6,7 +6,8 @@ import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { NavigationStack, overlayTapShieldMs } from './navigation_stack';
 import { Navigator } from './navigator';
 import { showModalBottomSheet } from './overlay';
-import { iosPageRoute, type RouteFactory, requireIntArg, standardPageRoute } from './page_route';
+import { iosPageRoute, type RouteFactory, standardPageRoute } from './page_route';
+import { requireIntArg } from './route_args';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

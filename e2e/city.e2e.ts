@@ -1,0 +1,266 @@
+// The city pages in a real browser against the reference server: the chooser's index list and
+// search, a pick travelling through the host to the city card and the product list, the city
+// card's tabs, and the specialty detail with hostile HTML.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
+
+const e2e = setUpE2e();
+const shots = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+afterEach(async () => {
+  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+});
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(`${e2e.url}/rang/${path}`, { headers: { Authorization: `Bearer ${e2e.token}` } });
+  return (await response.json()).data as T;
+}
+
+async function openChooser(name = '淮安市') {
+  const opened = await e2e.openModule(moduleUrl(routeQuery('cityChoose', { name })), { deviceScaleFactor: 2 });
+  await opened.page.locator('.city-list-item').first().waitFor();
+  return opened;
+}
+
+/** The floating header's text and its top, relative to the list. */
+async function floating(page: Page) {
+  return page.locator('.index-list').evaluate((list) => {
+    const header = list.querySelector('.index-list-floating') as HTMLElement;
+    return {
+      tag: header.textContent,
+      top: header.getBoundingClientRect().top - list.getBoundingClientRect().top,
+    };
+  });
+}
+
+describe('city chooser', () => {
+  it('shows the hot cities under a floating ★, then the letter groups; the bar jumps and the next header pushes', async () => {
+    const { page } = await openChooser();
+    await shot(page, 'chooser');
+    expect(await page.locator('.city-list-current').textContent()).toBe('当前城市: 淮安市');
+    const first = await page.locator('.city-list-item').allTextContents();
+    expect(first.slice(0, 8)).toEqual(['北京', '上海', '深圳', '广州', '杭州', '苏州', '成都', '武汉']);
+    expect(await floating(page)).toEqual({ tag: '★', top: 0 });
+    expect(await page.locator('.index-list-letter').count()).toBe(28);
+
+    const bar = page.getByRole('navigation', { name: '城市索引' });
+    const h = bar.getByRole('button', { name: 'H', exact: true });
+    const box = await h.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 15, (box?.y ?? 0) + 7);
+    await page.mouse.down();
+    await page.locator('.index-list-hint', { hasText: 'H' }).waitFor();
+    await shot(page, 'chooser-hint');
+    await page.mouse.up();
+    await page.locator('.index-list-hint').waitFor({ state: 'detached' });
+    expect(await floating(page)).toEqual({ tag: 'H', top: 0 });
+    const list = page.locator('.index-list');
+    const topRow = await list.evaluate((el) => {
+      const listTop = el.getBoundingClientRect().top;
+      const header = [...el.querySelectorAll('.index-list-block .index-list-header')].find(
+        (e) => Math.abs(e.getBoundingClientRect().top - listTop) < 1,
+      );
+      return header?.textContent;
+    });
+    expect(topRow).toBe('H');
+
+    // With the next group's header row 25 below the top, the floating H is pushed up by 15.
+    const jBox = await bar.getByRole('button', { name: 'J', exact: true }).boundingBox();
+    await page.mouse.click((jBox?.x ?? 0) + 15, (jBox?.y ?? 0) + 7);
+    await expect.poll(() => floating(page)).toEqual({ tag: 'J', top: 0 });
+    await page.locator('.index-list-scroller').evaluate((scroller) => {
+      scroller.scrollTop -= 25;
+    });
+    await expect.poll(() => floating(page)).toEqual({ tag: 'H', top: -15 });
+    await shot(page, 'chooser-push');
+  });
+
+  it('searches by name or pinyin as the user types, and a pick goes to the host and closes the page', async () => {
+    const { page, host } = await openChooser();
+    const field = page.getByRole('searchbox', { name: '城市中文名或拼音' });
+    await field.fill('州');
+    await expect
+      .poll(() => page.locator('.city-list-item').allTextContents())
+      .toEqual(expect.arrayContaining(['广州', '杭州', '苏州', '阿坝藏族羌族自治州', '滨州市']));
+    expect((await page.locator('.city-list-item').allTextContents()).slice(0, 3)).toEqual(['广州', '杭州', '苏州']);
+    await field.fill('huai');
+    await expect
+      .poll(() => page.locator('.city-list-item').allTextContents())
+      .toEqual(['淮安市', '淮北市', '怀化市', '淮南市']);
+    await shot(page, 'chooser-search');
+    await page.getByRole('button', { name: '淮北市' }).click();
+    await page
+      .getByRole('button', { name: '淮北市' })
+      .click({ timeout: 500 })
+      .catch(() => {});
+    const set = await host.waitForInvoke('setCity');
+    expect(set.args).toEqual({ name: '淮北市', code: '3406' });
+    expect(await host.invocations('setCity')).toHaveLength(1);
+    await host.waitFor((m) => m.kind === 'closeContainer');
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
+/** Query strings of the requests to `path`, in order. */
+function requestsTo(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+describe('city card', () => {
+  it('shows the host’s city, its five tabs and their lists; a pick in the chooser reaches the card through the host', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl(routeQuery('cityPage')), {
+      deviceScaleFactor: 2,
+      answers: { request: { result: 'denied' } },
+    });
+    const goods = requestsTo(page, 'mall/product');
+    const card = page.locator('.nav-page[data-route="cityPage"]');
+    await card.locator('.cm-location', { hasText: '淮安市' }).waitFor();
+    await card.locator('.cm-product').first().waitFor();
+    expect(goods[0]?.get('tag')).toBe('淮安');
+    expect(await card.getByRole('tab').allTextContents()).toEqual(['特产', '景点', '非遗', '美食', '头条']);
+    expect(await card.getByRole('tab', { selected: true }).textContent()).toBe('特产');
+    await shot(page, 'city-card');
+
+    await card.getByRole('tab', { name: '美食' }).click();
+    await card.locator('.cm-shop').first().waitFor();
+    expect(await card.getByRole('tab', { selected: true }).textContent()).toBe('美食');
+    // The arc stands under the selected label, centred on it.
+    const label = await card.getByRole('tab', { name: '美食' }).locator('.cm-tab-label').boundingBox();
+    await expect
+      .poll(async () => {
+        const arc = await card.locator('.arc-indicator').boundingBox();
+        return Math.abs((arc?.x ?? 0) + (arc?.width ?? 0) / 2 - ((label?.x ?? 0) + (label?.width ?? 0) / 2)) <= 1;
+      })
+      .toBe(true);
+    await shot(page, 'city-card-food');
+    await card.getByRole('tab', { name: '头条' }).click();
+    await card.locator('.cm-news').first().waitFor();
+    await shot(page, 'city-card-news');
+    await card.getByRole('tab', { name: '特产' }).click();
+
+    await card.locator('.cm-location', { hasText: '淮安市' }).click();
+    const chooser = page.locator('.nav-page[data-route="cityChoose"]');
+    await chooser.getByText('当前城市: 淮安市').waitFor();
+    await chooser.getByRole('button', { name: '苏州', exact: true }).click();
+    expect((await host.waitForInvoke('setCity')).args).toEqual({ name: '苏州', code: '3205' });
+    await chooser.waitFor({ state: 'detached' });
+    await card.locator('.cm-location', { hasText: '苏州' }).waitFor();
+    await expect.poll(() => goods.map((q) => q.get('tag'))).toContain('苏');
+    await card.locator('.cm-product').first().waitFor();
+    const names = await card.locator('.cm-product-name').allTextContents();
+    const suzhou = await api<{ name: string }[]>('mall/product?pageNo=0&category=1&pageSize=20&tag=%E8%8B%8F');
+    expect(names).toEqual(suzhou.map((p) => p.name));
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('collapses the header to the bar, then pins the tabs under it', async () => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('cityPage')), {
+      answers: { request: { result: 'denied' } },
+    });
+    const card = page.locator('.nav-page[data-route="cityPage"]');
+    await card.locator('.cm-product').first().waitFor();
+    await card.locator('.cm-scroll').evaluate((el) => {
+      el.scrollTop = 1000;
+    });
+    await expect.poll(async () => (await card.getByRole('tablist').boundingBox())?.y).toBe(56);
+    expect((await card.locator('.cm-toolbar').boundingBox())?.y).toBe(0);
+  });
+});
+
+describe('product list', () => {
+  it('lists the city’s specialties as tiles, follows the host’s city event, and opens a detail', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl(routeQuery('productNames')), { deviceScaleFactor: 2 });
+    const lists = requestsTo(page, 'mall/specialty/search/list');
+    const tiles = page.locator('.pn-tile');
+    await tiles.first().waitFor();
+    expect(await page.getByRole('button', { name: /淮安市/ }).count()).toBe(1);
+    await shot(page, 'product-list');
+    const huaian = await api<{ data: { name: string }[] }>(
+      'mall/specialty/search/list?pageNo=0&type=0&adcode=3208&pageSize=20',
+    );
+    expect(await page.locator('.pn-tile-name').allTextContents()).toEqual(huaian.data.map((s) => s.name));
+
+    await host.event('city', { name: '北京市', code: '110100' });
+    await page.getByRole('button', { name: /北京市/ }).waitFor();
+    await expect.poll(() => lists.map((q) => q.get('adcode'))).toContain('1101');
+    const beijing = await api<{ data: { name: string }[] }>(
+      'mall/specialty/search/list?pageNo=0&type=0&adcode=1101&pageSize=20',
+    );
+    await expect.poll(() => page.locator('.pn-tile-name').allTextContents()).toEqual(beijing.data.map((s) => s.name));
+
+    await tiles.first().click();
+    await page
+      .locator('.nav-page[data-route="specialtyDetail"] .sd-html, .nav-page[data-route="specialtyDetail"] .sd-intro')
+      .first()
+      .waitFor();
+    await shot(page, 'specialty-detail');
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('shows the error state when the list fails, and loads on retry', async () => {
+    await fetch(`${e2e.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rang/mall/specialty/search/list', kind: 'status', status: 502, times: 1 }),
+    });
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('productNames')));
+    await page.getByRole('alert').getByText('网络错误').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator('.pn-tile').first().waitFor();
+  });
+});
+
+describe('specialty detail', () => {
+  it('shows hostile HTML without running any of it, and hands its links to the host', async () => {
+    const found = await api<{ data: { id: number; name: string }[] }>(
+      `mall/specialty/search/list?pageNo=0&type=1&adcode=3208&pageSize=20&name=${encodeURIComponent('安全测试样例')}`,
+    );
+    expect(found.data.map((s) => s.name)).toEqual(['安全测试样例']);
+    const { page, host } = await e2e.openModule(moduleUrl(routeQuery('specialtyDetail', { id: found.data[0].id })), {
+      deviceScaleFactor: 2,
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const content = page.locator('.sd-html');
+    await content.waitFor();
+    await page.waitForLoadState('load');
+    await shot(page, 'specialty-hostile');
+    // Each payload would leave its name in window.__xss; none may run.
+    const ran = await page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null);
+    expect({ ran, dialogs }).toEqual({ ran: null, dialogs: [] });
+    expect(await content.getByText('正常的格式').count()).toBe(1);
+    expect(await content.getByRole('img', { name: '安全测试样例' }).count()).toBe(1);
+    expect(
+      await content.evaluate((el) => ({
+        scripts: el.querySelectorAll('script, iframe, form, style, object, embed').length,
+        handlers: [...el.querySelectorAll('*')].filter((e) => [...e.attributes].some((a) => a.name.startsWith('on')))
+          .length,
+        badUrls: [...el.querySelectorAll('[href], [src]')].filter((e) =>
+          /^\s*(javascript|data):/i.test(e.getAttribute('href') ?? e.getAttribute('src') ?? ''),
+        ).length,
+        fixed: [...el.querySelectorAll<HTMLElement>('*')].filter((e) => getComputedStyle(e).position === 'fixed')
+          .length,
+      })),
+    ).toEqual({ scripts: 0, handlers: 0, badUrls: 0, fixed: 0 });
+    await content.getByRole('link', { name: '一个普通的 https 链接' }).click();
+    await host.waitForOpen('https://www.example.com/');
+    await content.getByText('javascript 链接').click();
+    await content.getByText('data 链接').click();
+    expect(new URL(page.url()).pathname).toBe('/module/index.html');
+    expect((await host.opened()).map((m) => m.url)).toEqual(['https://www.example.com/']);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null)).toBeNull();
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,88 @@
+// The question detail in a real browser against the reference server: the answers, the answer
+// sheet above the keyboard's place, an answer posted and shown, and a failed post keeping its text.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
+
+const e2e = setUpE2e();
+const shots = process.env.E2E_SHOTS;
+
+afterEach(async () => {
+  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+});
+
+async function openQuestion(id: number) {
+  const opened = await e2e.openModule(moduleUrl(routeQuery('questionDetail', { id })), { deviceScaleFactor: 2 });
+  await opened.page.locator('.qd-question').waitFor();
+  return opened;
+}
+
+function posts(page: Page, id: number): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/rang/bazaar/dynamic/${id}/comment`) {
+      bodies.push(request.postData() ?? '');
+    }
+  });
+  return bodies;
+}
+
+describe('question detail', () => {
+  it('posts an answer once, closes only the sheet and shows the answer', async () => {
+    const { page } = await openQuestion(2004);
+    const sent = posts(page, 2004);
+    await page.getByText('还没人回答，快来做第一个回答者吧').waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/question-empty.png` });
+    await page.getByRole('button', { name: '写回答' }).click();
+    const field = page.getByRole('textbox', { name: '回答内容' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const send = page.getByRole('button', { name: '回答', exact: true });
+    expect(await send.isDisabled()).toBe(true);
+    await field.fill('   ');
+    expect(await send.isDisabled()).toBe(true);
+    await field.fill('清晨的河下古镇最安静');
+    if (shots) await page.screenshot({ path: `${shots}/question-sheet.png` });
+    await send.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await page.locator('[data-overlay="sheet"]').waitFor({ state: 'detached' });
+    await page.getByText('共1个回答').waitFor();
+    await page.getByText('清晨的河下古镇最安静').waitFor();
+    expect(sent).toEqual([JSON.stringify({ text: '清晨的河下古镇最安静' })]);
+    expect(await page.locator('.nav-page[data-route="questionDetail"]').count()).toBe(1);
+    if (shots) await page.screenshot({ path: `${shots}/question-answered.png` });
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps the text in the field and says so when the post fails', async () => {
+    await fetch(`${e2e.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rang/bazaar/dynamic/2001/comment', method: 'POST', kind: 'status', status: 502 }),
+    });
+    const { page } = await openQuestion(2001);
+    const heading = await page.locator('.qd-heading').textContent();
+    await page.getByRole('button', { name: '我来回答' }).click();
+    const field = page.getByRole('textbox', { name: '回答内容' });
+    await field.fill('可以去吃文楼汤包');
+    await page.getByRole('button', { name: '回答', exact: true }).click();
+    await page.getByRole('status').getByText('回答发送失败，请重试').waitFor();
+    if (shots) await page.screenshot({ path: `${shots}/question-failed.png` });
+    expect(await field.inputValue()).toBe('可以去吃文楼汤包');
+    expect(await page.locator('[data-overlay="sheet"]').count()).toBe(1);
+    expect(await page.locator('.qd-heading').textContent()).toBe(heading);
+  });
+
+  it('shows the error state with a retry when the question cannot be loaded', async () => {
+    await fetch(`${e2e.url}/__faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/rang/bazaar/dynamic/2002', kind: 'status', status: 503, times: 1 }),
+    });
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('questionDetail', { id: 2002 })));
+    await page.getByRole('alert').getByText('网络错误').waitFor();
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator('.qd-question').waitFor();
+  });
+});

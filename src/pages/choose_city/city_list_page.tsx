@@ -1,0 +1,64 @@
+import type { City } from '../../models';
+import type { RouteSettings } from '../../service/navigation';
+import { optionalTextArg } from '../../service/navigation/route_args';
+import { usePageState } from '../../widgets/page_state';
+import { _CityListPageState, indexLetters } from './city_list_page_state';
+import { IndexList } from './index_list';
+import './city_list_page.css';
+
+export interface CityListPageProps {
+  /** The current city's name; absent shows nothing after "当前城市: ". */
+  name?: string;
+}
+
+/** The page of the route "cityChoose": its argument "name" may be absent. */
+export function CityChooseRoute({ settings }: { settings: RouteSettings }) {
+  return <CityListPage name={optionalTextArg(settings, 'name')} />;
+}
+
+const cityKey = (city: City) => `${city.indexTag}${city.code ?? ''}${city.name ?? ''}`;
+
+/** The city chooser: hot cities and every city by pinyin, a letter bar, and search by name or pinyin. */
+export function CityListPage({ name }: CityListPageProps) {
+  const s = usePageState(() => new _CityListPageState(name));
+  return (
+    <div className="city-list-page">
+      <div className="city-list-search">
+        <input
+          className="city-list-field"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="城市中文名或拼音"
+          aria-label="城市中文名或拼音"
+          value={s.searchText}
+          onChange={(event) => s.searchCity(event.target.value)}
+        />
+        <span className="city-list-divider" aria-hidden="true" />
+        <button type="button" className="city-list-cancel" onClick={() => s.cancel()}>
+          取消
+        </button>
+      </div>
+      <div className="city-list-backdrop">
+        <div className="city-list-card">
+          <div className="city-list-current">当前城市: {s.name ?? ''}</div>
+          <IndexList
+            entries={s.shownList}
+            letters={indexLetters}
+            itemKey={cityKey}
+            barLabel="城市索引"
+            renderRow={(city) => <ListItem city={city} onTap={() => s.onItemClick(city)} />}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ListItem({ city, onTap }: { city: City; onTap: () => void }) {
+  return (
+    <button type="button" className="city-list-item" onClick={onTap}>
+      {city.name ?? ''}
+    </button>
+  );
+}

@@ -1,0 +1,135 @@
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
+import { BackButton } from '../../widgets/back_button';
+import { BannerView } from '../../widgets/banner';
+import { usePageState } from '../../widgets/page_state';
+import { PageView } from '../../widgets/page_view';
+import { PinIcon } from '../../widgets/place_icons';
+import { CityMainState, cityTabs } from './city_main_state';
+import { CityNews } from './city_news';
+import { LocalFood } from './local_food';
+import { SpecialtyProduct } from './specialty_product';
+import './city_main.css';
+
+const expandedHeight = 250;
+const toolbarHeight = 56;
+const noBanners: never[] = [];
+
+/** "城市名片": the city's collapsing header and its five tabs, swiped side by side. */
+export function CityMainPage() {
+  const s = usePageState(() => new CityMainState());
+  const outer = useRef<HTMLDivElement>(null);
+  const [collapsed, setCollapsed] = useState(false);
+  const pages = useMemo(() => cityTabs.map((_, i) => () => <TabPane s={s} index={i} />), [s]);
+
+  // The header collapses first; only then do the tab lists scroll (and a list at its top hands
+  // the scroll back to the header).
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const onScroll = () => setCollapsed(el.scrollTop >= expandedHeight - toolbarHeight - 0.5);
+    onScroll();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, []);
+
+  return (
+    <div className="cm-page">
+      <div ref={outer} className="cm-scroll">
+        <header className="cm-header">
+          <div className="cm-toolbar">
+            <div className="app-bar-leading">
+              <BackButton />
+            </div>
+            <h1 className="app-bar-title cm-title">城市名片</h1>
+            <div className="app-bar-actions" />
+          </div>
+          <div className="cm-header-body">
+            <button type="button" className="cm-location" onClick={() => s.openChooser()}>
+              <PinIcon size={18} />
+              <span className="cm-location-name">{s.name ?? '定位中'}</span>
+            </button>
+            <div className="cm-banner">
+              <BannerView banners={noBanners} />
+            </div>
+          </div>
+        </header>
+        <StickTabBar>
+          <CityTabBar selected={s.tabIndex} onTap={(i) => s._changeTab(i)} />
+        </StickTabBar>
+        <div className={collapsed ? 'cm-pages cm-collapsed' : 'cm-pages'}>
+          <PageView controller={s.pageController} pages={pages} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TabPane({ s, index }: { s: CityMainState; index: number }) {
+  useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+  useLayoutEffect(() => {
+    s.tabShown(index);
+    return () => s.tabHidden(index);
+  }, [s, index]);
+  const tab = s.tabs[index];
+  if (!tab) return <div className="cm-tab-list" />;
+  if (index < 3) return <SpecialtyProduct state={tab as never} />;
+  if (index === 3) return <LocalFood state={tab as never} />;
+  return <CityNews state={tab as never} />;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The five labels sharing the width; the arc sits under the selected label, as wide as it. */
+function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) => void }) {
+  const labels = useRef<(HTMLSpanElement | null)[]>([]);
+  const [box, setBox] = useState<Box | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const label = labels.current[selected];
+      const tab = label?.parentElement;
+      if (!label || !tab) return;
+      setBox({
+        left: label.offsetLeft,
+        top: tab.offsetTop,
+        width: label.offsetWidth,
+        height: tab.offsetHeight,
+      });
+    };
+    measure();
+    const bar = labels.current[0]?.parentElement?.parentElement;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [selected]);
+  return (
+    <div className="cm-tabs" role="tablist" aria-label="城市内容">
+      {cityTabs.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={i === selected ? 'cm-tab cm-tab-selected' : 'cm-tab'}
+          onClick={() => onTap(i)}
+        >
+          <span
+            ref={(el) => {
+              labels.current[i] = el;
+            }}
+            className="cm-tab-label"
+          >
+            {label}
+          </span>
+        </button>
+      ))}
+      {box && <ArcTabIndicator left={box.left} top={box.top} width={box.width} height={box.height} />}
+    </div>
+  );
+}

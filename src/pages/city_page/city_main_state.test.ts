@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductV1 } from '../../models';
+import { aPageData } from '../../models/testing';
+import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
+import type { RestClient } from '../../service/network/rest_client';
+import { ServiceFactory } from '../../service/service_factory';
+import { CityMainState, specialtyTag } from './city_main_state';
+import type { CityTabListState } from './city_tab_state';
+
+let host: InstalledFakeHost;
+const made: CityMainState[] = [];
+beforeEach(() => {
+  host = installFakeHost({ moduleRoutes: ['cityPage', 'cityChoose'] });
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const s of made.splice(0)) s.dispose();
+  host.uninstall();
+});
+
+/** A server whose goods lists answer when the test says, recording what was asked. */
+function slowGoods() {
+  const asked: { pageNo: number; category: number; tag: string | null | undefined }[] = [];
+  const replies: ((list: ProductV1[]) => void)[] = [];
+  const rest = {
+    getGoodsList: vi.fn((pageNo: number, category: number, tag?: string | null) => {
+      asked.push({ pageNo, category, tag });
+      return new Promise<ProductV1[]>((resolve) => replies.push(resolve));
+    }),
+    getStoreProduct: vi.fn(async () => aPageData([])),
+    recommendMoment: vi.fn(async () => aPageData([])),
+  };
+  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(rest as unknown as RestClient);
+  return { rest, asked, replies };
+}
+
+function opened(permission: unknown = 'granted') {
+  host.answer('getCity', ['淮安市', '3208']);
+  if (permission instanceof Error) host.answerError('request', 'UNAVAILABLE', permission.message, null, 'permission');
+  else host.answer('request', permission, 'permission');
+  host.answer('openAppSettings', null, 'permission');
+  host.answer('startLocation', null);
+  const s = new CityMainState();
+  made.push(s);
+  s.initState();
+  return s;
+}
+
+const goods = (...names: string[]) => names.map((name, i) => new ProductV1({ id: i + 1, name }));
+const names = (tab: CityTabListState<unknown> | undefined) => ((tab?.items ?? []) as ProductV1[]).map((p) => p.name);
+
+describe('the current city', () => {
+  it.each([
+    ['granted', ['startLocation']],
+    ['permanentlyDenied', ['openAppSettings']],
+    ['denied', []],
+  ])('takes the host’s city; permission %s leads to %j', async (answer, calls) => {
+    const s = opened(answer);
+    await vi.waitFor(() => expect(s.name).toBe('淮安市'));
+    expect(s.code).toBe('3208');
+    expect(host.invocations().map((m) => m.method)).toEqual(['getCity', 'request', ...calls]);
+  });
+
+  it('still applies the host’s city when the permission request fails, and logs it', async () => {
+    const s = opened(new Error('no permission service'));
+    await vi.waitFor(() => expect(s.name).toBe('淮安市'));
+    expect(console.error).toHaveBeenCalled();
+    expect(host.invocations('startLocation')).toEqual([]);
+  });
+
+  it('gives the goods tabs the name without its last character, food and news the code', async () => {
+    const s = opened();
+    await vi.waitFor(() => expect(s.code).toBe('3208'));
+    expect([0, 1, 2, 3, 4].map((i) => s.tabCity(i))).toEqual(['淮安', '淮安', '淮安', '3208', '3208']);
+  });
+
+  it.each([
+    ['淮安市', '淮安'],
+    ['北京', '北'],
+    ['京', undefined],
+    [undefined, undefined],
+  ])('tag of %j is %j', (name, tag) => {
+    expect(specialtyTag(name)).toBe(tag);
+  });
+});
+
+describe('a city change reaching the tabs', () => {
+  it('asks for the first tab once the city is known, and a showing tab reloads for a new city', async () => {
+    const { asked, replies } = slowGoods();
+    const s = opened();
+    s.tabShown(0);
+    await vi.waitFor(() => expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '淮安' }]));
+
+    host.event('city', { name: '北京市', code: '1101' });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[1]).toEqual({ pageNo: 0, category: 1, tag: '北京' });
+    expect(s.name).toBe('北京市');
+    replies[1](goods('烤鸭'));
+    replies[0](goods('盱眙龙虾'));
+    await vi.waitFor(() => expect(names(s.tabs[0])).toEqual(['烤鸭']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names(s.tabs[0])).toEqual(['烤鸭']);
+  });
+
+  it('a tab out of view catches up when it is shown again, not before', async () => {
+    const { asked, replies } = slowGoods();
+    const s = opened();
+    await vi.waitFor(() => expect(s.name).toBe('淮安市'));
+    s.tabShown(1);
+    await vi.waitFor(() => expect(asked).toEqual([{ pageNo: 0, category: 20, tag: '淮安' }]));
+    replies[0](goods('周恩来故居'));
+    s.tabHidden(1);
+    host.event('city', { name: '苏州市', code: '3205' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toHaveLength(1);
+    s.tabShown(1);
+    await vi.waitFor(() => expect(asked.at(-1)).toEqual({ pageNo: 0, category: 20, tag: '苏州' }));
+  });
+
+  it('food waits for a code; after closing, no event or reply lands', async () => {
+    const { rest } = slowGoods();
+    host.answer('getCity', []);
+    const s = new CityMainState();
+    made.push(s);
+    s.initState();
+    s.tabShown(3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rest.getStoreProduct).not.toHaveBeenCalled();
+    host.event('city', { name: '淮安市', code: '3208' });
+    await vi.waitFor(() => expect(rest.getStoreProduct).toHaveBeenCalledWith(0, '3208'));
+    s.dispose();
+    host.event('city', { name: '北京市', code: '1101' });
+    expect(s.name).toBe('淮安市');
+  });
+});
+
+describe('tabs and the chooser', () => {
+  it('a tap on the selected tab does nothing; another tab is reached at once', async () => {
+    const s = opened();
+    await vi.waitFor(() => expect(s.name).toBe('淮安市'));
+    const move = vi.spyOn(s.pageController, 'animateToPage');
+    s._changeTab(0);
+    expect(move).not.toHaveBeenCalled();
+    s._changeTab(3);
+    expect(move).toHaveBeenCalledWith(3, 0.2);
+    expect(s.tabIndex).toBe(3);
+  });
+
+  it('the location button opens the chooser with the name, once', async () => {
+    const s = opened();
+    await vi.waitFor(() => expect(s.name).toBe('淮安市'));
+    s.openChooser();
+    s.openChooser();
+    expect(Navigator.entries.map((e) => [e.name, e.args])).toEqual([
+      ['main', {}],
+      ['cityChoose', { name: '淮安市' }],
+    ]);
+  });
+});

@@ -1,0 +1,138 @@
+import { HostEvents } from '../../service/bridge/host_events';
+import { Permission } from '../../service/bridge/permission';
+import { Store } from '../../service/bridge/store';
+import { PageController } from '../../widgets/page_controller';
+import { PageState } from '../../widgets/page_state';
+import { RouteOpener } from '../../widgets/route_opener';
+import { CityNewsState, type CityTabListState, LocalFoodState, SpecialtyProductState } from './city_tab_state';
+
+export const cityTabs = ['特产', '景点', '非遗', '美食', '头条'] as const;
+/** The kinds of goods of the first three tabs. */
+export const specialtyTypes = [1, 20, 21] as const;
+/** The tab change runs 200 microseconds: in effect a jump. */
+export const tabChangeDurationMs = 0.2;
+
+/** The name without its last character (淮安市 → 淮安); none for no name or a name of one character. */
+export function specialtyTag(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const stem = Array.from(name).slice(0, -1).join('');
+  return stem === '' ? undefined : stem;
+}
+
+function textArg(args: Record<string, unknown>, key: string): string | undefined {
+  const value = args[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * "城市名片": the current city from the host (and locating the phone), its five tabs, and the host's
+ * "city" event. Each tab's list is made when the tab is first shown and follows the city from then on.
+ */
+export class CityMainState extends PageState {
+  name: string | undefined;
+  code: string | undefined;
+  readonly pageController = new PageController(0);
+  /** The selected tab of the tab bar. */
+  tabIndex = 0;
+  /** Each tab's list, once its tab has been shown. */
+  readonly tabs: (CityTabListState<unknown> | undefined)[] = cityTabs.map(() => undefined);
+  private readonly showing = new Set<number>();
+  /** False until the host has said which city it is: no tab asks for goods of no city meanwhile. */
+  private cityKnown = false;
+  private removeListener: (() => void) | undefined;
+  private removePageListener: (() => void) | undefined;
+  private readonly opener = new RouteOpener();
+
+  override initState(): void {
+    super.initState();
+    this.removePageListener = this.pageController.onPageChanged((page) => {
+      this.setState(() => {
+        this.tabIndex = page;
+      });
+    });
+    void this.loadCity();
+    this.removeListener = HostEvents.listen('city', (_, args) => {
+      this.setCity(textArg(args, 'name'), textArg(args, 'code'));
+      if (!this.cityKnown) {
+        this.cityKnown = true;
+        for (const i of this.showing) this.tabShown(i);
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removePageListener?.();
+    for (const tab of this.tabs) tab?.dispose();
+    super.dispose();
+  }
+
+  /**
+   * The host's current city, then the location permission: granted starts locating (the located
+   * city comes as a "city" event), permanently denied opens the app's settings. A failed permission
+   * request is logged and the host's city still applies.
+   */
+  async loadCity(): Promise<void> {
+    const city = await Store.getCurrentCity();
+    if (this.disposed) return;
+    try {
+      const status = await Permission.requestLocation();
+      if (status === 'granted') Store.startLocation();
+      else if (status === 'permanentlyDenied') await Permission.openAppSettings();
+    } catch (error) {
+      console.error('定位权限请求失败', error);
+    }
+    if (this.disposed) return;
+    if (city.length > 0) this.setCity(city[0], city[1]);
+    this.cityKnown = true;
+    for (const i of this.showing) this.tabShown(i);
+  }
+
+  /** What tab `i` is given: the name's stem for the three kinds of goods, the code for food and news. */
+  tabCity(i: number): string | undefined {
+    return i < specialtyTypes.length ? specialtyTag(this.name) : this.code;
+  }
+
+  private setCity(name: string | undefined, code: string | undefined): void {
+    this.setState(() => {
+      this.name = name;
+      this.code = code;
+    });
+    for (const [i, tab] of this.tabs.entries()) tab?.setCity(this.tabCity(i), this.showing.has(i));
+  }
+
+  /** Tab `i`'s page came into view: its list is made now if it is not yet, and catches up with the city. */
+  tabShown(i: number): void {
+    if (this.disposed) return;
+    this.showing.add(i);
+    if (!this.cityKnown) return;
+    const tab = this.tabs[i];
+    if (tab) {
+      tab.shown();
+      return;
+    }
+    const made = this.makeTab(i);
+    this.setState(() => {
+      this.tabs[i] = made;
+    });
+    made.initState();
+  }
+
+  tabHidden(i: number): void {
+    this.showing.delete(i);
+  }
+
+  private makeTab(i: number): CityTabListState<unknown> {
+    const city = this.tabCity(i);
+    if (i < specialtyTypes.length) return new SpecialtyProductState(city, specialtyTypes[i]);
+    return i === 3 ? new LocalFoodState(city) : new CityNewsState(city);
+  }
+
+  _changeTab(i: number): void {
+    if (this.pageController.page !== i) this.pageController.animateToPage(i, tabChangeDurationMs);
+  }
+
+  openChooser(): void {
+    this.opener.push('cityChoose', { name: this.name ?? null });
+  }
+}

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Moment, ProductV1 } from '../../models';
+import { aPageData } from '../../models/testing';
+import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import type { RestClient } from '../../service/network/rest_client';
+import { ServiceFactory } from '../../service/service_factory';
+import { CityNewsState, localProductRoute, SpecialtyProductState } from './city_tab_state';
+
+let host: InstalledFakeHost;
+beforeEach(() => {
+  host = installFakeHost();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => host.uninstall());
+
+const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => new ProductV1({ id: from + i }));
+
+describe('a tab’s paging', () => {
+  it('loads one page at a time as asked, until a page comes back empty', async () => {
+    const replies: ((list: ProductV1[]) => void)[] = [];
+    const getGoodsList = vi.fn(() => new Promise<ProductV1[]>((resolve) => replies.push(resolve)));
+    vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ getGoodsList } as unknown as RestClient);
+    const s = new SpecialtyProductState('淮安', 1);
+    s.initState();
+    await vi.waitFor(() => expect(getGoodsList).toHaveBeenCalledTimes(1));
+    void s.loadMore();
+    void s.loadMore();
+    replies[0](goods(20));
+    await vi.waitFor(() => expect(s.items).toHaveLength(20));
+    expect(getGoodsList).toHaveBeenCalledTimes(1);
+    void s.loadMore();
+    await vi.waitFor(() => expect(getGoodsList).toHaveBeenCalledTimes(2));
+    replies[1]([]);
+    await vi.waitFor(() => expect(s.ended).toBe(true));
+    await s.loadMore();
+    expect(getGoodsList.mock.calls).toEqual([
+      [0, 1, '淮安'],
+      [1, 1, '淮安'],
+    ]);
+  });
+
+  it('shows a failed page and asks for the same page again on retry', async () => {
+    const recommendMoment = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('502'))
+      .mockResolvedValue(aPageData([new Moment({ id: 3 })]));
+    vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ recommendMoment } as unknown as RestClient);
+    const s = new CityNewsState(undefined);
+    s.initState();
+    await vi.waitFor(() => expect(s.status).toBe('failed'));
+    await s.loadMore();
+    expect(s.items.map((m) => m.id)).toEqual([3]);
+    expect(recommendMoment.mock.calls).toEqual([
+      [0, 6, undefined],
+      [0, 6, undefined],
+    ]);
+  });
+
+  it.each([
+    [20, '/scenery_sport/5'],
+    [21, '/goods/5'],
+    [1, '/goods/5'],
+  ])('a row of type %d opens %s', (type, route) => {
+    expect(localProductRoute(new ProductV1({ id: 5 }), type)).toBe(route);
+  });
+});

@@ -1,0 +1,60 @@
+import { type MouseEvent, useMemo } from 'react';
+import type { SpecialtyIntro } from '../../models';
+import type { RouteSettings } from '../../service/navigation';
+import { requireIntArg } from '../../service/navigation/route_args';
+import { BackButton } from '../../widgets/back_button';
+import { LoaderPage } from '../../widgets/loader_page';
+import { usePageState } from '../../widgets/page_state';
+import { SpecialDetailState } from './specialty_detail_state';
+import { sanitizeSpecialtyHtml } from './specialty_html';
+import './specialty_detail.css';
+
+const never = () => false;
+
+/** The page of the route "specialtyDetail": its argument "id", an integer, is required. */
+export function SpecialtyDetailRoute({ settings }: { settings: RouteSettings }) {
+  return <SpecialDetailPage id={requireIntArg(settings, 'id')} />;
+}
+
+/** "特产详情": the specialty's HTML (made safe), or its plain intro when it has none. */
+export function SpecialDetailPage({ id }: { id: number }) {
+  const s = usePageState(() => new SpecialDetailState(id));
+  return (
+    <div className="sd-page">
+      <header className="app-bar sd-app-bar">
+        <div className="app-bar-leading">
+          <BackButton />
+        </div>
+        <h1 className="app-bar-title">特产详情</h1>
+        <div className="app-bar-actions" />
+      </header>
+      <div className="sd-body">
+        <LoaderPage
+          future={s.future}
+          isEmpty={never}
+          onRetry={() => s.getData()}
+          builder={(item) => <SpecialtyContent item={item} onLink={(href) => s.openLink(href)} />}
+        />
+      </div>
+    </div>
+  );
+}
+
+function SpecialtyContent({ item, onLink }: { item: SpecialtyIntro; onLink: (href: string | null) => void }) {
+  const html = useMemo(
+    () => (item.html === undefined ? undefined : sanitizeSpecialtyHtml(item.html, item.name ?? '')),
+    [item.html, item.name],
+  );
+  if (html === undefined) return <p className="sd-intro">{item.intro ?? ''}</p>;
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.('a');
+    if (!link) return;
+    // The module's own page never navigates away; the host opens what the link names.
+    event.preventDefault();
+    onLink(link.getAttribute('href'));
+  };
+  return (
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+    <div className="sd-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
+  );
+}

@@ -1,0 +1,105 @@
+import type { SpecialtyIntro } from '../../models';
+import { HostEvents } from '../../service/bridge/host_events';
+import { Store } from '../../service/bridge/store';
+import { ServiceFactory } from '../../service/service_factory';
+import { PageState } from '../../widgets/page_state';
+import { RouteOpener } from '../../widgets/route_opener';
+
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done';
+
+/** The area number of a city code: its first four digits (440300 → 4403); none unless it starts with four. */
+export function areaNumber(code: string | undefined): number | undefined {
+  const m = code === undefined ? null : /^\d{4}/.exec(code);
+  return m ? Number(m[0]) : undefined;
+}
+
+/** A text argument of a host event; anything else counts as absent. */
+export function textArg(args: Record<string, unknown>, key: string): string | undefined {
+  const value = args[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** "特产名录": the current city's specialties as picture tiles; the city follows the host. */
+export class ProductListState extends PageState {
+  cityName: string | undefined;
+  cityCode: string | undefined;
+  specialties: SpecialtyIntro[] = [];
+  status: LoadStatus = 'idle';
+  private removeListener: (() => void) | undefined;
+  /** Counts the loads started, so the reply of one that was overtaken is dropped. */
+  private loadCount = 0;
+  private readonly opener = new RouteOpener();
+
+  override initState(): void {
+    super.initState();
+    void this.loadCity();
+    this.removeListener = HostEvents.listen('city', (_, args) => {
+      this.setState(() => {
+        this.cityName = textArg(args, 'name');
+        this.cityCode = textArg(args, 'code');
+      });
+      this.onCityChange();
+    });
+  }
+
+  override dispose(): void {
+    this.removeListener?.();
+    this.removeListener = undefined;
+    super.dispose();
+  }
+
+  async loadCity(): Promise<void> {
+    const city = await Store.getCurrentCity();
+    if (this.disposed) return;
+    if (city.length > 0) {
+      this.setState(() => {
+        this.cityName = city[0];
+        this.cityCode = city[1];
+      });
+    }
+    this.onCityChange();
+  }
+
+  onCityChange(): void {
+    if (this.cityCode === undefined || this.disposed) return;
+    const area = areaNumber(this.cityCode);
+    const count = ++this.loadCount;
+    this.setState(() => {
+      this.specialties = [];
+      this.status = area === undefined ? 'done' : 'loading';
+    });
+    if (area !== undefined) void this.loadData(area, count);
+  }
+
+  async loadData(area: number, count = ++this.loadCount): Promise<void> {
+    try {
+      const client = await ServiceFactory.restClient();
+      const page = await client.getSpecialtyList(0, 0, area);
+      if (count !== this.loadCount) return;
+      this.setState(() => {
+        this.specialties = [...this.specialties, ...(page.data ?? [])];
+        this.status = 'done';
+      });
+    } catch (error) {
+      if (count !== this.loadCount) return;
+      console.error('特产名录加载失败', error);
+      this.setState(() => {
+        this.status = 'failed';
+      });
+    }
+  }
+
+  /** The error state's "重试". */
+  retry(): void {
+    this.onCityChange();
+  }
+
+  openChooser(): void {
+    this.opener.push('cityChoose', { name: this.cityName ?? null });
+  }
+
+  openSpecialty(item: SpecialtyIntro): void {
+    if (item.id === undefined) return;
+    this.opener.push('specialtyDetail', { id: item.id });
+  }
+}

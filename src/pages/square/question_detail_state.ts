@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { type CommentBean, type MomentDetailBean, SimpleRequest } from '../../models';
+import { showModalBottomSheet } from '../../service/navigation';
+import { Navigator } from '../../service/navigation/navigator';
+import { ServiceFactory } from '../../service/service_factory';
+import { PageState } from '../../widgets/page_state';
+
+export const noAnswerText = '还没人回答，快来做第一个回答者吧';
+export const postFailedText = '回答发送失败，请重试';
+const toastDuration = 3000;
+
+/** "共3个回答" above a list of answers; no heading for none. */
+export function answerHeading(answers: readonly CommentBean[] | undefined): string | undefined {
+  return answers && answers.length > 0 ? `共${answers.length}个回答` : undefined;
+}
+
+/**
+ * One question with its answers, and the answer sheet. The sheet's text lives here, so a post that
+ * fails can give it back; a successful post closes the sheet alone and reloads the answers.
+ */
+export class QuestDetailState extends PageState {
+  readonly id: number;
+  /** The pending question, for the loader; a new one after each answer posted. */
+  future: Promise<MomentDetailBean> | undefined;
+  /** The answer being written. */
+  draft = '';
+  posting = false;
+  /** A short message over the page, if any. */
+  toast: string | undefined;
+  private sheetId: number | undefined;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(id: number) {
+    super();
+    this.id = id;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.loadMoment();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.toastTimer);
+    if (this.sheetId !== undefined) Navigator.remove(this.sheetId);
+    super.dispose();
+  }
+
+  get sheetOpen(): boolean {
+    return this.sheetId !== undefined;
+  }
+
+  loadMoment(): void {
+    const future = ServiceFactory.restClient().then((client) => client.getMomentDetail(this.id));
+    this.setState(() => {
+      this.future = future;
+    });
+  }
+
+  /** Opens the answer sheet ("写回答" and "我来回答" alike); a second tap while it is open does nothing. */
+  showInput(render: () => ReactNode): void {
+    if (this.sheetId !== undefined || !this.mounted) return;
+    const closed = showModalBottomSheet(render, { label: '写回答' });
+    const entries = Navigator.entries;
+    const id = entries[entries.length - 1].id;
+    this.setState(() => {
+      this.sheetId = id;
+    });
+    void closed.then(() => {
+      if (this.sheetId !== id) return;
+      this.setState(() => {
+        this.sheetId = undefined;
+        // Closing the sheet discards what was written, unless it is on its way to the server.
+        if (!this.posting) this.draft = '';
+      });
+    });
+  }
+
+  setDraft(text: string): void {
+    this.setState(() => {
+      this.draft = text;
+    });
+  }
+
+  /**
+   * Sends the written answer. Blank text is not sent, and nothing more is sent while a post runs.
+   * The field is cleared at once; a failure gives the text back and says so.
+   */
+  async commentQuestion(): Promise<void> {
+    const text = this.draft;
+    if (this.posting || text.trim() === '') return;
+    this.setState(() => {
+      this.posting = true;
+      this.draft = '';
+    });
+    try {
+      const client = await ServiceFactory.restClient();
+      await client.postComment(this.id, new SimpleRequest('text', text));
+    } catch (error) {
+      console.error('回答发送失败', error);
+      this.setState(() => {
+        this.posting = false;
+        if (this.draft === '') this.draft = text;
+      });
+      this.showToast(postFailedText);
+      return;
+    }
+    this.setState(() => {
+      this.posting = false;
+    });
+    if (this.disposed) return;
+    if (this.sheetId !== undefined) Navigator.remove(this.sheetId);
+    this.loadMoment();
+  }
+
+  private showToast(text: string): void {
+    clearTimeout(this.toastTimer);
+    this.setState(() => {
+      this.toast = text;
+    });
+    this.toastTimer = setTimeout(() => {
+      this.setState(() => {
+        this.toast = undefined;
+      });
+    }, toastDuration);
+  }
+}
