@@ -55,6 +55,7 @@ function SpecialtyContent({ item, onLink }: { item: SpecialtyIntro; onLink: (hre
   };
   return (
     // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches clicks of the links inside, which keys reach and press themselves
     <div className="sd-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />
   );
 }
