@@ -6,7 +6,10 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
     environment: 'node',
-    testTimeout: 30_000,
+    // each file drives its own server and pages in one shared Chromium: a few files at a time keep
+    // the first screen of every file well inside its time on a busy machine
+    maxWorkers: 6,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     restoreMocks: true,
     // a loaded CI machine animates and answers slower than a desk: give waits for the screen room
