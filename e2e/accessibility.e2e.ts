@@ -83,11 +83,19 @@ const tabScreens: [string, (page: Page) => Promise<void>][] = [
 /**
  * Controls in view, on top at their centre, that a finger 44 × 44 around their centre would miss
  * somewhere. Controls whose size is laid down smaller are left out: the tick box (30 × 30), the
- * settle button (32 high), the message and settings buttons (40 × 40) and the search pill (34 high).
+ * settle button (32 high), the message and settings buttons (40 × 40), the search pill (34 high) and
+ * the city index's letters (28 in one bar, touched and dragged along as a whole).
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const given = ['.cart-tick-input', '.cart-settle', '.message-button', '.me-settings', '.search-bar'];
+    const given = [
+      '.cart-tick-input',
+      '.cart-settle',
+      '.message-button',
+      '.me-settings',
+      '.search-bar',
+      '.index-list-letter',
+    ];
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, [role="button"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
     );
@@ -138,7 +146,7 @@ function smallTargets(page: Page): Promise<string[]> {
 const shown = (selector: string) => (page: Page) => page.locator(selector).first().waitFor();
 
 /** The pages a route opens, as a host opens them, and their sheets. */
-const routeScreens: [string, string, (page: Page) => Promise<void>][] = [
+const routeScreens: [string, string, (page: Page) => Promise<void>, Record<string, unknown>?][] = [
   ['limitBuy', 'limitBuy', shown('.limit-offer')],
   ['category', 'category', shown('.product-row-lite')],
   ['couponList', 'couponList', shown('.coupon-item')],
@@ -151,13 +159,18 @@ const routeScreens: [string, string, (page: Page) => Promise<void>][] = [
     },
   ],
   ['myContent', 'myContent', shown('.mc-card')],
+  ['cityChoose', 'cityChoose', shown('.city-list-item')],
+  ['cityPage', 'cityPage', shown('.cm-product')],
+  ['productNames', 'productNames', shown('.pn-tile')],
+  ['specialtyDetail', 'specialtyDetail', shown('.sd-body'), { id: 1 }],
+  ['questionDetail', 'questionDetail', shown('.qd-question'), { id: 2004 }],
 ];
 
 const screens: [string, string, (page: Page) => Promise<void>][] = [
   ...tabScreens.map(([name, reach]): [string, string, (page: Page) => Promise<void>] => [name, '', reach]),
-  ...routeScreens.map(([name, route, reach]): [string, string, (page: Page) => Promise<void>] => [
+  ...routeScreens.map(([name, route, reach, args]): [string, string, (page: Page) => Promise<void>] => [
     name,
-    routeQuery(route),
+    routeQuery(route, args),
     reach,
   ]),
 ];
