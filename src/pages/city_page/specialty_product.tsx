@@ -1,5 +1,5 @@
 import type { ProductV1 } from '../../models';
-import { ChevronRightIcon } from '../../widgets/place_icons';
+import { ChevronRightIcon } from '../../widgets/icons';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
 import { RoundMainImage } from '../../widgets/round_image';
