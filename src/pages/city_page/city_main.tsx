@@ -3,6 +3,7 @@ import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
 import { PinIcon } from '../../widgets/icons';
+import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
 import { CityMainState, cityTabs } from './city_main_state';
@@ -19,6 +20,10 @@ const noBanners: never[] = [];
 export function CityMainPage() {
   const s = usePageState(() => new CityMainState());
   const outer = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  // the banner's picture is the header's background
+  const background = useRef<HTMLDivElement>(null);
+  useOverscrollZoom(outer, header, background);
   const [collapsed, setCollapsed] = useState(false);
   const pages = useMemo(() => cityTabs.map((_, i) => () => <TabPane s={s} index={i} />), [s]);
 
@@ -36,7 +41,7 @@ export function CityMainPage() {
   return (
     <div className="cm-page">
       <div ref={outer} className="cm-scroll">
-        <header className="cm-header">
+        <header ref={header} className="cm-header">
           <div className="cm-toolbar">
             <div className="app-bar-leading">
               <BackButton />
@@ -49,7 +54,7 @@ export function CityMainPage() {
               <PinIcon size={18} />
               <span className="cm-location-name">{s.name ?? '定位中'}</span>
             </button>
-            <div className="cm-banner">
+            <div ref={background} className="cm-banner">
               <BannerView banners={noBanners} />
             </div>
           </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
+import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
 import { MyAlbum } from './my_album';
@@ -23,6 +24,9 @@ const travel = expanded - collapsed;
 export function MyContent() {
   const s = usePageState(() => new MyContentState());
   const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const background = useRef<HTMLDivElement>(null);
+  useOverscrollZoom(scroller, header, background);
   const [pages] = useState(() => [
     () => <MySquare state={s.square} />,
     MyQuestion,
@@ -48,10 +52,8 @@ export function MyContent() {
 
   return (
     <div className="mc-page" ref={scroller}>
-      <header className="mc-header">
-        <div className="mc-toolbar">
-          <BackButton />
-        </div>
+      <header ref={header} className="mc-header">
+        <div ref={background} className="mc-header-background" />
         <div className="mc-profile">
           <img className="mc-avatar" src={samplePicture} alt="头像" width={68} height={68} decoding="async" />
           <div className="mc-profile-text">
@@ -60,6 +62,9 @@ export function MyContent() {
             <span className="mc-profile-space" />
             <span className="mc-follows">22 关注 ｜ 43 粉丝</span>
           </div>
+        </div>
+        <div className="mc-toolbar">
+          <BackButton />
         </div>
       </header>
       <StickTabBar>
