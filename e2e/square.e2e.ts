@@ -240,7 +240,7 @@ describe('video cards', () => {
     expect(await videoState(page)).toMatchObject({ paused: true });
     await expect.poll(() => playIconOpacity(page)).toBe(1);
     await card.locator('.sq-video').click();
-    expect(await videoState(page)).toMatchObject({ paused: false });
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: false });
     await expect.poll(() => playIconOpacity(page)).toBe(0);
     expect(await host.opened()).toEqual([]);
   });
