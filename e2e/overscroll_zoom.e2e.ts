@@ -64,9 +64,20 @@ describe.each(pages)('the $route header', (p) => {
 
   it('stretches for a wheel pull at the top, and not once the page is scrolled down', async () => {
     const { page, root, background } = await open(p);
+    // the stretch may come and go between two looks: the page keeps the largest scale it drew
+    await background.evaluate((el) => {
+      const w = window as unknown as { largestScale: number };
+      w.largestScale = 1;
+      new MutationObserver(() => {
+        const t = getComputedStyle(el).transform;
+        if (t !== 'none') w.largestScale = Math.max(w.largestScale, new DOMMatrix(t).d);
+      }).observe(el, { attributes: true, attributeFilter: ['style'] });
+    });
     await page.mouse.move(187, 500);
     await page.mouse.wheel(0, -150);
-    await expect.poll(() => scaleOf(background)).toBeGreaterThan(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { largestScale: number }).largestScale))
+      .toBeGreaterThan(1);
     await expect.poll(() => scaleOf(background)).toBe(1);
 
     await root.locator(p.scroller).evaluate((el) => {
@@ -82,6 +93,8 @@ describe.each(pages)('the $route header', (p) => {
     await pullDown(page, 150);
     expect(await scaleOf(background)).toBeGreaterThan(1);
     await page.mouse.up();
+    // a spring would still be well above 1 a frame later
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await scaleOf(background)).toBe(1);
   });
 });
