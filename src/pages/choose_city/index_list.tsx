@@ -1,5 +1,4 @@
 import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { visibleRange } from '../../widgets/windowed_list';
 import {
   floatingHeader,
@@ -78,7 +77,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
     if (!el || index < 0) return;
     const top = scrollTopFor(list, layoutRef.current, index);
     el.scrollTop = top;
-    flushSync(() => setScrollTop(el.scrollTop));
+    setScrollTop(el.scrollTop);
   }, []);
 
   const lastLetter = useRef<string | undefined>(undefined);
