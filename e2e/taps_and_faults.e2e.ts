@@ -1,7 +1,7 @@
 // Taps that count once and failures the user can retry, in a real browser against the reference server.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, settled, setUpE2e } from './harness';
 import type { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -98,7 +98,7 @@ describe('a double tap', () => {
         await page.getByRole('button', { name: '发布' }).click();
         const sheet = page.getByRole('dialog', { name: '发布' });
         await sheet.waitFor();
-        await page.waitForTimeout(300); // the sheet has risen
+        await settled(page); // the sheet has risen
         return sheet.getByText('发视频');
       },
       opened: '/release_square?type=video',
@@ -109,7 +109,7 @@ describe('a double tap', () => {
     await target.waitFor();
     await doubleTap(page, target);
     await host.waitFor((m) => m.kind === 'open' && m.url.startsWith(opened));
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // no second page opens in this time
     expect(await opens(host, opened)).toBe(1);
     expect((await host.opened()).length).toBe(1);
     expect(e2e.pageErrors(page)).toEqual([]);
@@ -143,7 +143,7 @@ describe('a double tap', () => {
     await bins.first().waitFor();
     await doubleTap(page, bins.first());
     await expect.poll(() => page.locator('.cart-group').count()).toBe(before - 1);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // no second store is removed in this time
     expect(await serverStores()).toBe(before - 1);
     expect(await page.locator('.cart-group').count()).toBe(before - 1);
   });
@@ -183,7 +183,7 @@ describe('a mouse drag on the square', () => {
     await page.mouse.move(60, y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => page.getByRole('tab', { name: '关注', selected: true }).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the drag opens no post in this time
     expect(await host.opened()).toEqual([]);
   });
 });
