@@ -58,6 +58,52 @@ describe('the module', () => {
     expect(order.filter((p) => p === order[0])).toHaveLength(1);
   });
 
+  it('paints the first screen from the page itself; the script’s first render takes it over as it is', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // the script waits until the first screen has been looked at; no data comes, as in the first frame
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.route('**/rang/**', () => {});
+    await page.goto(moduleUrl(), { waitUntil: 'commit' });
+    await page.locator('.home-func').waitFor();
+    const bannerShown = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.banner-page[aria-hidden="false"] .round-image-img')!;
+        return img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+      });
+    await expect.poll(bannerShown).toBe(true);
+    // the markup as drawn, with asset addresses resolved (the script writes them absolute)
+    const markup = () =>
+      page.evaluate(() => {
+        const copy = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+        for (const el of copy.querySelectorAll<HTMLImageElement>('img[src]')) el.setAttribute('src', el.src);
+        return copy.innerHTML;
+      });
+    const before = await markup();
+    await page.evaluate(() => {
+      (window as unknown as { shell: Element[] }).shell = [...document.querySelectorAll('#root *')];
+    });
+
+    releaseScript();
+    await page.locator('html[data-status-bar]').waitFor({ state: 'attached' });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    // when this fails, the first frame has changed: npx tsx scripts/make-first-screen.ts writes it again
+    expect(await markup()).toBe(before);
+    const replaced = await page.evaluate(
+      () => (window as unknown as { shell: Element[] }).shell.filter((el) => !el.isConnected).length,
+    );
+    expect(replaced).toBe(0);
+    expect(await bannerShown()).toBe(true);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {
     const page = await e2e.newPage();
     await RecordingHost.install(page, e2e.token);

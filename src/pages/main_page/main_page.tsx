@@ -19,9 +19,15 @@ export function preloadTabs(): Promise<unknown> {
 
 function preloadTabsWhenIdle(): () => void {
   let cancel = () => {};
-  const start = () => {
-    cancel = whenIdle(() => void preloadTabs().catch(() => {}));
+  const loads = [SquarePage.preload, CartPage.preload, MePage.preload];
+  // one tab an idle period, so that no chunk's fetch and stylesheets hold up the page for long
+  const next = (i: number) => {
+    cancel = whenIdle(() => {
+      void loads[i]().catch(() => {});
+      if (i + 1 < loads.length) next(i + 1);
+    });
   };
+  const start = () => next(0);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
   return () => {
