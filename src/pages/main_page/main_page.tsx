@@ -1,6 +1,6 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
 import { usePageState } from '../../widgets/page_state';
-import { preloadable, whenIdle } from '../../widgets/preloadable';
+import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
 import { Tinted } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
@@ -18,20 +18,16 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 function preloadTabsWhenIdle(): () => void {
-  let cancel = () => {};
   const loads = [SquarePage.preload, CartPage.preload, MePage.preload];
+  let cancel = () => {};
   // one tab an idle period, so that no chunk's fetch and stylesheets hold up the page for long
-  const next = (i: number) => {
-    cancel = whenIdle(() => {
-      void loads[i]().catch(() => {});
-      if (i + 1 < loads.length) next(i + 1);
-    });
+  const next = (i: number) => () => {
+    void loads[i]().catch(() => {});
+    if (i + 1 < loads.length) cancel = whenIdle(next(i + 1));
   };
-  const start = () => next(0);
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  const cancelFirst = whenLoadedAndIdle(next(0));
   return () => {
-    window.removeEventListener('load', start);
+    cancelFirst();
     cancel();
   };
 }
