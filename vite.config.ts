@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { readConfig } from './src/config.ts';
+import { FIRST_SCREEN_OFF } from './src/first_screen';
 
 /**
  * The first screen comes with the page: index.html carries its markup (src/first_screen.html,
@@ -32,16 +33,26 @@ function firstScreen(): Plugin {
                 () =>
                   `<div id="root">${readFileSync(shellFile, 'utf8').trim().replaceAll('%DEFAULT_BANNER%', href)}</div>`,
               );
-        return {
-          html: withShell,
-          tags: [
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+            injectTo: 'head-prepend',
+          },
+        ];
+        if (withShell !== html) {
+          // a container opened on another page (route= in the address) must not show home first:
+          // the markup stays hidden and main.tsx empties it
+          tags.push(
             {
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
-              injectTo: 'head-prepend',
+              tag: 'script',
+              children: `if(new URLSearchParams(location.search).get('route'))document.documentElement.classList.add('${FIRST_SCREEN_OFF}')`,
+              injectTo: 'head',
             },
-          ],
-        };
+            { tag: 'style', children: `.${FIRST_SCREEN_OFF} #root{visibility:hidden}`, injectTo: 'head' },
+          );
+        }
+        return { html: withShell, tags };
       },
     },
   };

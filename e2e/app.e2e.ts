@@ -1,6 +1,6 @@
 // The module's own build, as a host shows it.
 import { describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -102,6 +102,26 @@ describe('the module', () => {
     expect(replaced).toBe(0);
     expect(await bannerShown()).toBe(true);
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('opened on another page (route=), shows neither home’s markup nor its flash', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })), { waitUntil: 'commit' });
+    await page.locator('.home-func').waitFor({ state: 'attached' });
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    releaseScript();
+    await page.locator('.nav-page[data-route="cityChoose"]').waitFor();
+    expect(await page.locator('.home-page').count()).toBe(0);
+    expect(await page.locator('#root').isVisible()).toBe(true);
   });
 
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {
