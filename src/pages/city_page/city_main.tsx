@@ -2,9 +2,9 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
-import { PinIcon } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
+import { PinIcon } from '../../widgets/pin_icon';
 import { CityMainState, cityTabs } from './city_main_state';
 import { CityNews } from './city_news';
 import { LocalFood } from './local_food';

@@ -1,8 +1,8 @@
 import type { SpecialtyIntro } from '../../models';
 import { BackButton } from '../../widgets/back_button';
-import { PinIcon } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
+import { PinIcon } from '../../widgets/pin_icon';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
 import { ProductListState } from './product_list_state';
