@@ -4,10 +4,11 @@
 // a pushed page, and the city chooser's keystroke-to-frame time.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser).
+// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_REPORTS (a folder: each
+// Lighthouse run's JSON report and trace are written there, to read what costs the score).
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { buildModule } from '../devhost/build';
@@ -19,6 +20,7 @@ import { timeCitySearch } from './city_search_timing';
 const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
+const reportsDir = process.env.BENCH_REPORTS;
 const rows: [string, string][] = [];
 const row = (what: string, value: string) => {
   rows.push([what, value]);
@@ -85,6 +87,8 @@ async function lighthouse(url: string): Promise<void> {
   const scores: number[] = [];
   const lcps: number[] = [];
   const tbts: number[] = [];
+  const fcps: number[] = [];
+  const clss: number[] = [];
   for (let i = 0; i < lighthouseRuns; i++) {
     const chrome = await launch({
       chromePath: chromiumPath(),
@@ -109,9 +113,17 @@ async function lighthouse(url: string): Promise<void> {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
+      if (reportsDir) {
+        await mkdir(reportsDir, { recursive: true });
+        await writeFile(join(reportsDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+        const trace = (result.artifacts as { Trace?: unknown }).Trace;
+        if (trace) await writeFile(join(reportsDir, `trace-${i + 1}.json`), JSON.stringify(trace));
+      }
       scores.push(lhr.categories.performance.score ?? 0);
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN);
       tbts.push(lhr.audits['total-blocking-time'].numericValue ?? Number.NaN);
+      fcps.push(lhr.audits['first-contentful-paint'].numericValue ?? Number.NaN);
+      clss.push(lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN);
       await browser.disconnect();
     } finally {
       chrome.kill();
@@ -123,6 +135,9 @@ async function lighthouse(url: string): Promise<void> {
   );
   row('largest paint (Lighthouse, median)', ms(median(lcps)));
   row('total blocking time (Lighthouse, median)', ms(median(tbts)));
+  row('first paint with content (Lighthouse, median)', ms(median(fcps)));
+  row('layout shift (Lighthouse, median)', median(clss).toFixed(3));
+  row('load average (1 min) after the runs', loadavg()[0].toFixed(2));
 }
 
 async function openModule(
