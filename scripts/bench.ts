@@ -3,7 +3,7 @@
 // 5,000 goods with the CPU slowed 4×, and memory over 100 opens and closes of the publish sheet.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, memory).
+// BENCH_SKIP (comma list of: lighthouse, scroll, memory), BENCH_SCROLL_SPEED (px/s, default 3000).
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,8 @@ import { measureBuild } from './bundle_sizes';
 const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
+/** Wheel scrolling speed through the goods: a brisk read down a long list. */
+const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
 const rows: [string, string][] = [];
 const row = (what: string, value: string) => {
   rows.push([what, value]);
@@ -164,36 +166,64 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   }
   row('goods pages loaded', `${pages} (${empty ? 'to the end' : 'stopped by the time limit'})`);
 
+  // Back to the first goods, then one continuous wheel scroll through the whole list to its end,
+  // as a person reads down it: no jumps, the browser drives the scroll (as it does a wheel or a
+  // finger), the page follows it. Frames are the gaps between animation frames the page got,
+  // long tasks what the page's own PerformanceObserver saw.
+  await page.evaluate(() => {
+    document.querySelector('.home-page')!.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const result = await page.evaluate(async () => {
+  const { distance, ratio } = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.home-page')!;
-    const frames: number[] = [];
-    const longTasks: number[] = [];
-    let cards = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask', buffered: false });
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const max = el.scrollHeight - el.clientHeight;
-    // ten stretches spread from the first goods to the last, each a fast flick of 120 frames
-    for (let stretch = 0; stretch < 10; stretch++) {
-      el.scrollTop = (max * stretch) / 10;
-      for (let i = 0; i < 20; i++) await frame();
-      let last = await frame();
-      for (let i = 0; i < 120; i++) {
-        el.scrollTop += 40;
-        const now = await frame();
-        frames.push(now - last);
-        last = now;
-        cards = Math.max(cards, el.querySelectorAll('.masonry-grid-cell').length);
-      }
-    }
-    observer.disconnect();
-    return { frames, longTasks, cards };
+    const probe = {
+      frames: [] as number[],
+      longTasks: [] as number[],
+      cards: 0,
+      running: true,
+    };
+    (globalThis as { benchScroll?: typeof probe }).benchScroll = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (probe.running) probe.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    const cells = el.getElementsByClassName('masonry-grid-cell');
+    let last = 0;
+    const tick = (now: number) => {
+      if (!probe.running) return;
+      if (last > 0) probe.frames.push(now - last);
+      last = now;
+      probe.cards = Math.max(probe.cards, cells.length);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return { distance: el.scrollHeight - el.clientHeight, ratio: devicePixelRatio };
+  });
+  const scrollStarted = Date.now();
+  // the wheel moves the page by device pixels per unit of the gesture's distance and speed
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 187,
+    y: 400,
+    yDistance: -distance / ratio,
+    speed: scrollSpeed / ratio,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const scrollMs = Date.now() - scrollStarted;
+  const result = await page.evaluate(() => {
+    const probe = (
+      globalThis as { benchScroll?: { frames: number[]; longTasks: number[]; cards: number; running: boolean } }
+    ).benchScroll!;
+    probe.running = false;
+    const el = document.querySelector<HTMLElement>('.home-page')!;
+    return { ...probe, atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...result.frames].sort((a, b) => a - b);
+  row(
+    `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
+    `${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${result.frames.length} frames${result.atEnd ? '' : ' (did NOT reach the end)'}`,
+  );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
   row(
     'frames while scrolling, CPU 4× slower: p50 / p95 / max',
