@@ -216,13 +216,13 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     ).benchScroll!;
     probe.running = false;
     const el = document.querySelector<HTMLElement>('.home-page')!;
-    return { ...probe, atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1 };
+    return { ...probe, reached: el.scrollTop, end: el.scrollHeight - el.clientHeight };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...result.frames].sort((a, b) => a - b);
   row(
     `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
-    `${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${result.frames.length} frames${result.atEnd ? '' : ' (did NOT reach the end)'}`,
+    `${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${result.frames.length} frames${result.end - result.reached > 812 ? ` (stopped ${Math.round(result.end - result.reached)} px short of the end)` : ''}`,
   );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
   row(
