@@ -116,7 +116,8 @@ describe('cart tab', () => {
     const failed = page.waitForResponse((r) => r.url().endsWith('/rang/mall/cart/remove'));
     await groups(page).first().getByRole('button', { name: '删除' }).click();
     expect((await failed).status()).toBe(502);
-    await page.waitForTimeout(200);
+    // the page has reloaded the cart and found the lines still there
+    await page.getByText('删除失败').waitFor();
     expect(await page.locator('.cart-item').count()).toBe(before.length);
     expect(await page.getByRole('checkbox', { checked: true }).count()).toBe(1);
     expect(await serverCart()).toEqual(before);

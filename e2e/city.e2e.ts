@@ -206,6 +206,40 @@ describe('product list', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('collapses the header from 90 to its 56 bar as the tiles scroll, and opens it again at the top', async () => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('productNames')), { deviceScaleFactor: 2 });
+    await page.locator('.pn-tile').first().waitFor();
+    const header = page.locator('.pn-header');
+    const background = page.locator('.pn-header-background');
+    const city = page.locator('.pn-city');
+    const bottom = async () => {
+      const box = await header.boundingBox();
+      return box && box.y + box.height;
+    };
+    const opacity = () => background.evaluate((el) => getComputedStyle(el).opacity);
+    const scrollTo = (top: number) =>
+      page.locator('.pn-page').evaluate((el, y) => {
+        el.scrollTop = y;
+      }, top);
+    expect(await bottom()).toBe(90);
+
+    await scrollTo(17);
+    await expect.poll(opacity).toBe('0.5');
+    expect(await bottom()).toBe(73);
+
+    await scrollTo(400);
+    await expect.poll(bottom).toBe(56);
+    await expect.poll(() => city.isVisible()).toBe(false);
+    expect((await page.locator('.pn-toolbar').boundingBox())?.y).toBe(0);
+    expect(await page.getByRole('heading', { name: '特产名录' }).isVisible()).toBe(true);
+    await shot(page, 'product-list-collapsed');
+
+    await scrollTo(0);
+    await expect.poll(bottom).toBe(90);
+    await expect.poll(opacity).toBe('1');
+    expect(await city.isVisible()).toBe(true);
+  });
+
   it('shows the error state when the list fails, and loads on retry', async () => {
     await fetch(`${e2e.url}/__faults`, {
       method: 'POST',

@@ -108,6 +108,17 @@ describe('the development host', () => {
     const foreign = page.frames().find((f) => f.url() === foreignUrl);
     if (!foreign) throw new Error(`no frame at ${foreignUrl}`);
     expect(await foreign.textContent('p')).toBe('foreign page');
+    // counts the "city" events the module's frame receives; the module's own listener, added at its
+    // start, has handled each of them by the time this one sees it
+    const moduleFrame = await (await page.locator('iframe[data-frame="1"]').elementHandle())?.contentFrame();
+    if (!moduleFrame) throw new Error('no module frame');
+    const cityMessages = () => moduleFrame.evaluate(() => (window as { cityMessages?: number }).cityMessages ?? 0);
+    await moduleFrame.evaluate(() =>
+      window.addEventListener('message', (e) => {
+        const w = window as { cityMessages?: number };
+        if ((e.data as { key?: string } | null)?.key === 'city') w.cityMessages = (w.cityMessages ?? 0) + 1;
+      }),
+    );
     await foreign.evaluate(() => {
       // frames[0] is the module's frame; the host is the parent.
       window.parent.frames[0].postMessage({ kind: 'event', key: 'city', args: { name: '假城', code: '0000' } }, '*');
@@ -117,7 +128,7 @@ describe('the development host', () => {
       );
     });
     await expect.poll(() => logText(page)).toContain('ignored · foreign http://localhost');
-    await page.waitForTimeout(200);
+    await expect.poll(cityMessages).toBe(1);
     expect(await top(frame).getByTestId('city').textContent()).toBe('none');
     await page.getByRole('button', { name: 'Send "city" event' }).click();
     await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"淮安市","code":"3208"}');

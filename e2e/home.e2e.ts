@@ -140,11 +140,12 @@ describe('home paging', () => {
     expect(pagesAsked(requests)).toEqual([0]);
     const before = await cards(page).count();
     await page.mouse.move(187, 500);
-    for (let i = 0; i < 40 && requests.length === 1; i++) {
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(50);
-    }
-    await expect.poll(() => requests.length).toBeGreaterThan(1);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 800);
+        return requests.length;
+      })
+      .toBeGreaterThan(1);
     expect(Object.fromEntries(requests[0])).toEqual({ pageNo: '0', pageSize: '20' });
     expect(Object.fromEntries(requests[1])).toEqual({ pageNo: '1', pageSize: '20' });
     const second = await serverGoods(1);
@@ -160,9 +161,10 @@ describe('home paging', () => {
       body: JSON.stringify({ path: recommendPath, kind: 'status', status: 500, times: 1 }),
     });
     expect(fault.status).toBe(201);
+    const failureHandled = page.waitForEvent('console', (m) => m.text().includes('首页加载失败'));
     await scrollToEnd(page);
     await expect.poll(() => pagesAsked(requests)).toEqual([0, 1]);
-    await page.waitForTimeout(200);
+    await failureHandled;
     expect(await cards(page).count()).toBeGreaterThan(0);
     expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000); // not reset or blanked
     await page.locator('.home-page').evaluate((el) => {
@@ -260,12 +262,18 @@ describe('home grid at scale', () => {
       const { page, requests } = await openHome({ origin: server.url });
       let most = 0;
       // 1,040 goods are 52 pages of 20 (0 to 51); page 52 comes back empty and ends the loading.
-      for (let i = 0; i < 400 && !pagesAsked(requests).includes(52); i++) {
-        await scrollToEnd(page);
-        await page.waitForTimeout(60);
-        most = Math.max(most, await cards(page).count());
+      // each page asked for in turn, scrolling to the end again until the next one is
+      while (!pagesAsked(requests).includes(52)) {
+        const asked = requests.length;
+        await expect
+          .poll(async () => {
+            await scrollToEnd(page);
+            most = Math.max(most, await cards(page).count());
+            return requests.length;
+          })
+          .toBeGreaterThan(asked);
       }
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(300); // nothing is asked for twice in this time
       expect(pagesAsked(requests)).toEqual(Array.from({ length: 53 }, (_, i) => i));
       most = Math.max(most, await cards(page).count());
       expect(most).toBeLessThanOrEqual(200);
@@ -281,8 +289,8 @@ describe('home grid at scale', () => {
       expect(await cards(page).count()).toBeLessThanOrEqual(200);
       expect(await page.getByText('为您推荐').isVisible()).toBe(true);
       await scrollToEnd(page);
-      await page.waitForTimeout(300);
-      expect(pagesAsked(requests).length).toBe(53); // no more requests after the empty page
+      await page.waitForTimeout(300); // a request after the empty page would be made in this time
+      expect(pagesAsked(requests).length).toBe(53);
       expect(e2e.pageErrors(page)).toEqual([]);
     } finally {
       await done();

@@ -120,6 +120,7 @@ describe('main tab page', () => {
     await page.waitForLoadState('networkidle');
     expect(['users/user', 'mall/order/counts', 'bazaar/fans/count'].map((p) => count(requests, p))).toEqual([1, 1, 1]);
     await page.getByRole('tab', { name: '我的' }).click();
+    // nothing may follow the tap: a page built afresh would ask for the user again within this time
     await page.waitForTimeout(300);
     expect(count(requests, 'users/user')).toBe(1);
     expect(await shownRoots(page)).toEqual(['.me-page']);

@@ -2,7 +2,7 @@
 // goods by category, and the gift coupons with their share to the host.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { moduleUrl, routeQuery, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
@@ -55,7 +55,7 @@ describe('group buying', () => {
         .count(),
     ).toBe(2);
     expect(await page.getByRole('button', { name: /^囤货/ }).isVisible()).toBe(true);
-    await page.waitForTimeout(300); // pictures fade in for the screenshot
+    await settled(page); // pictures faded in for the screenshot
     await page.screenshot({ path: 'test-results/e2e/limit_buy.png' });
 
     const today = await names(page, '.product-item-name');
@@ -110,7 +110,7 @@ describe('category', () => {
     const first = await api<{ name: string }[]>(`mall/product?pageNo=0&category=${categories[0].id}&pageSize=20`);
     await expect.poll(() => names(page, '.product-row-lite-name')).toEqual(first.map((p) => p.name));
     expect((await page.locator('.category-list').boundingBox())?.width).toBe(90);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/category.png' });
 
     const third = await api<{ name: string }[]>(`mall/product?pageNo=0&category=${categories[2].id}&pageSize=20`);
@@ -166,7 +166,7 @@ describe('gift coupons', () => {
     expect(grey).toEqual(coupons.map((c) => (c.useState === 1 || c.useState === 6 ? 'grayscale(1)' : 'none')));
     const card = await page.locator('.coupon-card').first().boundingBox();
     expect(card?.width).toBeCloseTo(375 * 0.7, 0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/coupon_list.png' });
   });
 
@@ -220,7 +220,7 @@ describe('my content', () => {
     const tabs = page.getByRole('tablist', { name: '我的内容' }).getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['圈子', '问答', '相册', '购推荐', '悦晒礼', '精选清单']);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/my_content.png' });
 
     await page.locator('.mc-card[data-moment="4"]').getByRole('button', { name: '更多' }).click();
@@ -252,7 +252,7 @@ describe('my content', () => {
     expect(counts.every(([n, pictures]) => n >= 2 && n <= 8 && pictures === n)).toBe(true);
     await tab('精选清单').click();
     await page.locator('.mc-shoplist').first().waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/my_content_shoplist.png' });
     await tab('圈子').click();
     await expect.poll(() => page.locator('.mc-card').count()).toBe(10);

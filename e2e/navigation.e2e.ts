@@ -89,6 +89,36 @@ describe('opening and closing', () => {
     expect((await host.messages()).filter((m) => m.kind === 'closeContainer')).toEqual([]);
   });
 
+  it('closes a sheet dragged down past a third of its height, and keeps it on a short drag or a drag up', async () => {
+    const { page } = await e2e.openModule(fixtureUrl());
+    await tap(page, 'open sheet');
+    const sheet = page.getByTestId('sheet');
+    await sheet.waitFor();
+    await settled(page);
+    const box = (await sheet.boundingBox())!;
+    const x = box.x + 40;
+    const y = box.y + 20;
+    const drag = async (dy: number, holdMs = 0) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy, { steps: 10 });
+      const moved = (await sheet.boundingBox())!.y - box.y;
+      // held still before letting go: no flick
+      if (holdMs) await page.waitForTimeout(holdMs);
+      await page.mouse.up();
+      await settled(page);
+      return moved;
+    };
+    // a drag up leaves the sheet where it is; the next press still drags it
+    expect(await drag(-60)).toBe(0);
+    expect(await drag(40, 200)).toBe(40);
+    expect(await sheet.count()).toBe(1);
+    expect((await sheet.boundingBox())?.y).toBe(box.y);
+    await drag(100, 200);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await textOf(page, 'results')).toBe('sheet closed: null');
+  });
+
   it('closes an iOS-style page with a swipe from the left edge, even over selected text, and keeps it on a short one', async () => {
     const { page } = await e2e.openModule(fixtureUrl());
     await tap(page, 'push second');

@@ -3,11 +3,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
 const feedPath = '/rang/bazaar/dynamic/getDynamic';
+
+/** Lets the page draw two frames. */
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 interface ServerMoment {
   id: number;
@@ -96,7 +100,7 @@ describe('square first screen', () => {
     const thumbBox = await page.locator('.sq-thumb').first().boundingBox();
     expect(thumbBox?.width).toBeCloseTo(thumbBox?.height ?? 0, 0);
 
-    await page.waitForTimeout(600);
+    await settled(page);
     await page.screenshot({ path: 'test-results/e2e/square.png' });
     const axe = await new AxeBuilder({ page })
       .include('.sq-page')
@@ -121,7 +125,7 @@ describe('square first screen', () => {
         };
       });
       most = Math.max(most, count);
-      await page.waitForTimeout(50);
+      await nextFrames(page); // the list has drawn the rows of the new place
       if (end) break;
     }
     expect(most).toBeLessThan(posts.length);
@@ -179,7 +183,7 @@ describe('publish sheet', () => {
     await page.getByRole('button', { name: '发布' }).click();
     const sheet = page.getByRole('dialog', { name: '发布' });
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page); // the sheet has risen
     await page.screenshot({ path: 'test-results/e2e/square-sheet.png' });
     const box = await sheet.boundingBox();
     expect([box?.height, box?.y]).toEqual([280, 812 - 280]);
@@ -187,7 +191,7 @@ describe('publish sheet', () => {
     await sheet.getByText('提个问题').click();
     const open = await host.waitForOpen('/release_question');
     await host.close(open.id);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the sheet does not close in this time
     expect(await overlays(page).count()).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
   });
@@ -240,7 +244,7 @@ describe('video cards', () => {
     expect(await videoState(page)).toMatchObject({ paused: true });
     await expect.poll(() => playIconOpacity(page)).toBe(1);
     await card.locator('.sq-video').click();
-    expect(await videoState(page)).toMatchObject({ paused: false });
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: false });
     await expect.poll(() => playIconOpacity(page)).toBe(0);
     expect(await host.opened()).toEqual([]);
   });
@@ -252,7 +256,7 @@ describe('video cards', () => {
     expect(await videoState(page)).toMatchObject({ paused: true });
     await expect.poll(() => playIconOpacity(page)).toBe(1);
     await host.lifecycle('resumed');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // it does not start again in this time
     expect(await videoState(page)).toMatchObject({ paused: true });
   });
 
@@ -278,7 +282,10 @@ describe('video cards', () => {
     const { page, host } = await openSquare();
     const card = firstVideo(page);
     await card.waitFor();
-    await page.waitForTimeout(800);
+    // the video element has given up on its address (its error event has been handled with it)
+    await expect
+      .poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.error?.code ?? 0))
+      .toBeGreaterThan(0);
     const area = card.locator('.sq-video');
     expect(await area.getAttribute('data-initialized')).toBe('false');
     const box = await area.boundingBox();
@@ -286,7 +293,7 @@ describe('video cards', () => {
     expect(await playIconOpacity(page)).toBe(1);
     await area.click();
     await card.getByRole('button', { name: '打开声音' }).click();
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(200); // the taps start nothing in this time
     expect(await area.getAttribute('data-playing')).toBe('false');
     expect(await card.getByRole('button', { name: '打开声音' }).count()).toBe(1);
     expect(await host.opened()).toEqual([]);
@@ -347,12 +354,17 @@ describe('questions and the other feeds', () => {
     // the first load fails, slowly; by then the user has left and come back, and the second load has shown
     await fault({ path: feedPath, kind: 'status', status: 503, delayMs: 1500, times: 1 });
     const { page } = await openSquare();
+    const slowFailure = page.waitForResponse((r) => r.url().includes(feedPath) && r.status() === 503, {
+      timeout: 10_000,
+    });
     const pane = page.locator('.sq-page-pane').first();
     await pane.getByText('加载中').waitFor();
     await page.getByRole('tab', { name: '关注' }).click();
     await page.getByRole('tab', { name: '推荐' }).click();
     await pane.locator('.sq-card').first().waitFor();
-    await page.waitForTimeout(1800);
+    // the slow failure has come in, and the page has had frames to show it, had it not dropped it
+    await (await slowFailure).finished();
+    await nextFrames(page);
     expect(await pane.getByText('网络错误').count()).toBe(0);
     expect(await pane.locator('.sq-card').count()).toBeGreaterThan(0);
   });

@@ -1,7 +1,7 @@
 // Taps that count once and failures the user can retry, in a real browser against the reference server.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, settled, setUpE2e } from './harness';
 import type { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -33,6 +33,30 @@ async function openTab(tab: string) {
   return opened;
 }
 
+/**
+ * Taps at one spot stamped with when the finger touched, `at` ms after the first: the page may
+ * handle one long after it happened, as a busy phone does.
+ */
+async function timedTaps(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  return async (x: number, y: number, at: number) => {
+    for (const [type, after] of [
+      ['mousePressed', 0],
+      ['mouseReleased', 0.01],
+    ] as const) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+        timestamp: start + at / 1000 + after,
+      });
+    }
+  };
+}
+
 /** Two taps at one spot, as a finger makes them: the second lands wherever the first left things. */
 async function doubleTap(page: Page, target: Locator, gapMs = 150, at?: { x: number; y: number }) {
   await target.scrollIntoViewIfNeeded();
@@ -40,9 +64,10 @@ async function doubleTap(page: Page, target: Locator, gapMs = 150, at?: { x: num
   const box = await target.boundingBox();
   if (box === null) throw new Error('the target is not on screen');
   const [x, y] = at ? [at.x, at.y] : [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.click(x, y);
+  const tap = await timedTaps(page);
+  await tap(x, y, 0);
   await page.waitForTimeout(gapMs);
-  await page.mouse.click(x, y);
+  await tap(x, y, gapMs);
 }
 
 const opens = async (host: RecordingHost, prefix: string) =>
@@ -73,7 +98,7 @@ describe('a double tap', () => {
         await page.getByRole('button', { name: '发布' }).click();
         const sheet = page.getByRole('dialog', { name: '发布' });
         await sheet.waitFor();
-        await page.waitForTimeout(300); // the sheet has risen
+        await settled(page); // the sheet has risen
         return sheet.getByText('发视频');
       },
       opened: '/release_square?type=video',
@@ -84,13 +109,13 @@ describe('a double tap', () => {
     await target.waitFor();
     await doubleTap(page, target);
     await host.waitFor((m) => m.kind === 'open' && m.url.startsWith(opened));
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // no second page opens in this time
     expect(await opens(host, opened)).toBe(1);
     expect((await host.opened()).length).toBe(1);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it('on the mask of a post’s menu closes the menu and opens nothing beneath', async () => {
+  it('on the mask of a post’s menu closes the menu and opens nothing beneath, however late the second is handled', async () => {
     const { page, host } = await openTab('圈子');
     const card = page.locator('.sq-card').first();
     await card.waitFor();
@@ -98,10 +123,17 @@ describe('a double tap', () => {
     await page.getByRole('menu', { name: '更多' }).waitFor();
     // a spot of the card's text, away from the menu
     const box = (await card.boundingBox())!;
-    await doubleTap(page, page.locator('.sq-menu-mask'), 150, { x: box.x + 40, y: box.y + box.height - 20 });
+    const [x, y] = [box.x + 40, box.y + box.height - 20];
+    const tap = await timedTaps(page);
+    await tap(x, y, 0);
+    // the closed menu's layer is gone before the page gets to the second tap
     await expect.poll(() => page.locator('[data-overlay]').count()).toBe(0);
-    await page.waitForTimeout(500);
+    await tap(x, y, 150);
+    await page.waitForTimeout(500); // nothing opens in this time
     expect(await host.opened()).toEqual([]);
+    // the same spot, tapped afresh, opens the post
+    await page.mouse.click(x, y);
+    await expect.poll(async () => (await host.opened()).length).toBe(1);
   });
 
   it('on a bin removes one store, never the next one that slides under the finger', async () => {
@@ -111,7 +143,7 @@ describe('a double tap', () => {
     await bins.first().waitFor();
     await doubleTap(page, bins.first());
     await expect.poll(() => page.locator('.cart-group').count()).toBe(before - 1);
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // no second store is removed in this time
     expect(await serverStores()).toBe(before - 1);
     expect(await page.locator('.cart-group').count()).toBe(before - 1);
   });
@@ -151,7 +183,7 @@ describe('a mouse drag on the square', () => {
     await page.mouse.move(60, y, { steps: 8 });
     await page.mouse.up();
     await expect.poll(() => page.getByRole('tab', { name: '关注', selected: true }).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // the drag opens no post in this time
     expect(await host.opened()).toEqual([]);
   });
 });

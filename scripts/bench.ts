@@ -1,9 +1,11 @@
 // `npm run bench`: builds the module, serves it from the reference server with 5,000 recommended
 // goods, drives Chromium and prints one table: sizes, Lighthouse (median of three), scrolling at
-// 5,000 goods with the CPU slowed 4×, and memory over 100 opens and closes of the publish sheet.
+// 5,000 goods with the CPU slowed 4×, memory over 100 opens and closes of the publish sheet and of
+// a pushed page, and the city chooser's keystroke-to-frame time.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, memory), BENCH_SCROLL_SPEED (px/s, default 3000).
+// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_SCROLL_SPEED (px/s,
+// default 3000).
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { buildModule } from '../devhost/build';
 import { chromiumArgs, chromiumPath } from '../e2e/config';
 import { DEFAULT_TOKEN, startServer } from '../server/app';
 import { measureBuild } from './bundle_sizes';
+import { timeCitySearch } from './city_search_timing';
 
 const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
@@ -241,6 +244,8 @@ async function memory(browser: Browser, url: string): Promise<void> {
   await page.getByRole('tab', { name: '圈子' }).click();
   await page.getByRole('button', { name: '发布' }).waitFor();
   const counters = async () => {
+    // devtools keep every console line's values (the HTTP log's bodies): not the page's own memory
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dom = await cdp.send('Memory.getDOMCounters');
@@ -252,14 +257,45 @@ async function memory(browser: Browser, url: string): Promise<void> {
     await page.mouse.click(180, 200);
     await page.getByRole('dialog', { name: '发布' }).waitFor({ state: 'detached' });
   };
-  for (let i = 0; i < 5; i++) await open();
-  const before = await counters();
-  for (let i = 0; i < 100; i++) await open();
-  const after = await counters();
-  row('JS heap before / after 100 opens and closes of the publish sheet', `${kb(before.heap)} / ${kb(after.heap)}`);
-  row('DOM nodes before / after', `${before.nodes} / ${after.nodes}`);
-  row('event listeners before / after', `${before.listeners} / ${after.listeners}`);
+  await repeat('the publish sheet', counters, open);
+  // a module page pushed from home (分类) and closed with its back button
+  await page.getByRole('tab', { name: '首页' }).click();
+  const push = async () => {
+    await page.getByRole('button', { name: '分类' }).click();
+    const pushed = page.locator('.nav-page[data-route="category"]');
+    await pushed.getByRole('button', { name: '返回' }).click();
+    await pushed.waitFor({ state: 'detached' });
+  };
+  await repeat('the category page', counters, push);
   await close();
+}
+
+async function repeat(
+  what: string,
+  counters: () => Promise<{ heap: number; nodes: number; listeners: number }>,
+  once: () => Promise<void>,
+): Promise<void> {
+  for (let i = 0; i < 5; i++) await once();
+  const before = await counters();
+  for (let i = 0; i < 50; i++) await once();
+  const mid = await counters();
+  for (let i = 0; i < 50; i++) await once();
+  const after = await counters();
+  // the middle figure tells a cache that fills once from a leak that keeps growing
+  const three = (key: 'heap' | 'nodes' | 'listeners', show: (n: number) => string) =>
+    [before, mid, after].map((c) => show(c[key])).join(' / ');
+  row(`JS heap before / after 50 / after 100 opens and closes of ${what}`, three('heap', kb));
+  row('DOM nodes before / after 50 / after 100', three('nodes', String));
+  row('event listeners before / after 50 / after 100', three('listeners', String));
+}
+
+async function chooser(browser: Browser, serverUrl: string): Promise<void> {
+  const { painted } = await timeCitySearch(browser, serverUrl);
+  const sorted = [...painted].sort((a, b) => a - b);
+  row(
+    `city chooser, keystroke to frame painted (${sorted.length} keystrokes): median / p90 / max`,
+    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.9))} / ${ms(sorted.at(-1) ?? Number.NaN)}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -287,7 +323,7 @@ async function main(): Promise<void> {
     if (!skip.has('lighthouse')) await lighthouse(url);
     if (!skip.has('scroll')) await scrolling(browser, url);
     if (!skip.has('memory')) await memory(browser, url);
-    row('city chooser, keystroke to frame', 'not measured: the page does not exist yet');
+    if (!skip.has('chooser')) await chooser(browser, server.url);
   } finally {
     await browser.close();
     await server.close();

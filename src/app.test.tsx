@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from './app';
+import { secondaryRouteNames } from './secondary_routes';
 import type { PageRouteKind } from './service/navigation';
 
 // The table of the module's pages: name, route kind, and arguments that build it.
@@ -44,5 +45,11 @@ describe('route table', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(new MyAppState().routeFactory({ name, arguments: {} })).toBeNull();
     expect(log.mock.calls).toEqual([[line]]);
+  });
+});
+
+describe("the secondary pages' chunk", () => {
+  it('builds a page for every route after "main", in the table order', () => {
+    expect(secondaryRouteNames).toEqual(order.slice(1));
   });
 });

@@ -1,4 +1,4 @@
-import { createRouteTable } from './route_table';
+import { createRouteTable, preloadSecondaryRoutesWhenIdle } from './route_table';
 import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
 import { AppTheme, applyTheme } from './theme';
 import { NoHostNotice } from './widgets/no_host_notice';
@@ -17,9 +17,17 @@ export class MyAppState extends PageState {
     return builder(settings, uniqueId);
   };
 
+  private cancelPreload = () => {};
+
   override initState(): void {
     super.initState();
     applyTheme(AppTheme.lightTheme);
+    this.cancelPreload = preloadSecondaryRoutesWhenIdle();
+  }
+
+  override dispose(): void {
+    this.cancelPreload();
+    super.dispose();
   }
 
   build() {

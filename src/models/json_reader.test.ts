@@ -85,6 +85,10 @@ describe('readFields', () => {
     expect(read({})).toEqual({ ...expected, req: 'x', d: 0 });
   });
 
+  it('keeps an empty list empty', () => {
+    expect(read({ l: [] }).l).toEqual([]);
+  });
+
   it('reads a number written as 3.0 as the integer 3, since parsed JSON cannot tell them apart', () => {
     expect(read(JSON.parse('{"i": 3.0}')).i).toBe(3);
     expect(read({ i: Number.MAX_SAFE_INTEGER }).i).toBe(Number.MAX_SAFE_INTEGER);

@@ -30,6 +30,8 @@ interface RecordClass {
   fromJson(json: unknown): { toJson(): Record<string, unknown> };
 }
 
+type Written = Record<string, unknown>;
+
 // The JSON keys of every record in the order the server documents them.
 const keyOrder: [RecordClass, string, string[]][] = [
   [
@@ -161,36 +163,74 @@ const keyOrder: [RecordClass, string, string[]][] = [
   [CityShow, 'aCityShow', ['specialty', 'list']],
   [CityIntro, 'aCityIntro', ['id', 'specialtyName', 'adcode', 'imgUrl', 'intro', 'createTime', 'type']],
   [SpecialtyIntro, 'aSpecialtyIntro', ['id', 'type', 'name', 'adcode', 'imgUrl', 'html', 'intro', 'specialtyName']],
+  [BaseResp, 'aBaseResp', ['code', 'msg', 'data']],
 ];
 
-const make = (factory: string) =>
-  (fixtures as unknown as Record<string, () => { toJson(): Record<string, unknown> }>)[factory]();
+// The keys a record cannot be read without, with the kind each must have; every other key may be missing.
+const requiredKeys: Record<string, Record<string, string>> = {
+  StoreProduct: { store: 'object', productList: 'array' },
+  Coupon: { id: 'integer', pvid: 'integer', productName: 'string' },
+  BannerBean: { id: 'integer', type: 'integer' },
+  CartItem: { id: 'integer', pid: 'integer', price: 'integer' },
+  CommentBean: { user: 'integer', createTime: 'string' },
+  CityShow: { specialty: 'object', list: 'array' },
+};
 
-describe.each(keyOrder.map(([record, factory, keys]) => ({ name: record.name, record, factory, keys })))(
-  '$name',
-  ({ record, factory, keys }) => {
-    it('writes every key in table order', () => {
-      expect(Object.keys(make(factory).toJson())).toEqual(keys);
-    });
+// What a missing key reads as where that is not "no value" (written as null).
+const defaults: Record<string, Record<string, unknown>> = {
+  FavoriteCount: { discountNum: 0, productNum: 0, storeNum: 0, footNum: 0 },
+};
 
-    it('reads back what it wrote, through JSON text', () => {
-      const written = make(factory).toJson();
-      const text = JSON.stringify(written);
-      expect(JSON.stringify(record.fromJson(JSON.parse(text)).toJson())).toBe(text);
-    });
+const make = (factory: string) => (fixtures as unknown as Record<string, () => { toJson(): Written }>)[factory]();
 
-    it('stringifies exactly as its writer', () => {
-      const value = make(factory);
-      expect(JSON.parse(JSON.stringify(value))).toEqual(JSON.parse(JSON.stringify(value.toJson())));
-    });
+describe.each(
+  keyOrder.map(([record, factory, keys]) => ({
+    name: record.name,
+    record,
+    factory,
+    keys,
+    required: requiredKeys[record.name] ?? {},
+    unset: { ...Object.fromEntries(keys.map((key) => [key, null])), ...defaults[record.name] },
+  })),
+)('$name', ({ name, record, factory, keys, required, unset }) => {
+  it('writes every key in table order', () => {
+    expect(Object.keys(make(factory).toJson())).toEqual(keys);
+  });
 
-    it.each([[null], [[]], ['{}'], [3]])('fails on %j in place of an object, naming the record', (json) => {
-      expect(() => record.fromJson(json)).toThrow(`${record.name}: expected object`);
-    });
-  },
-);
+  it('reads back what it wrote, through JSON text', () => {
+    const written = make(factory).toJson();
+    const text = JSON.stringify(written);
+    expect(JSON.stringify(record.fromJson(JSON.parse(text)).toJson())).toBe(text);
+  });
 
-it('the envelope writes its three keys, absent ones as null', () => {
-  expect(BaseResp.fromJson({ code: '200' }).toJson()).toEqual({ code: '200', msg: null, data: null });
-  expect(Object.keys(new BaseResp({ data: [1, 2] }).toJson())).toEqual(['code', 'msg', 'data']);
+  it('writes plain JSON data, nested records through their own writers, and stringifies exactly so', () => {
+    const value = make(factory);
+    const written = value.toJson();
+    expect(written).toStrictEqual(JSON.parse(JSON.stringify(written)));
+    expect(JSON.parse(JSON.stringify(value))).toStrictEqual(written);
+  });
+
+  it('read from its required keys alone, writes every other key as null or its default', () => {
+    const full = make(factory).toJson();
+    const least = Object.fromEntries(Object.keys(required).map((key) => [key, full[key]]));
+    expect(record.fromJson(least).toJson()).toStrictEqual({ ...unset, ...least });
+  });
+
+  it('made from no values, writes every key as null or its default', () => {
+    const Made = record as unknown as new (init: Written) => { toJson(): Written };
+    expect(new Made({}).toJson()).toStrictEqual(unset);
+  });
+
+  it.each(
+    Object.entries(required).flatMap(([key, kind]) => [[key, 'nothing', kind] as const, [key, 'null', kind] as const]),
+  )('%s given as %s fails, naming record and key (expected %s)', (key, given, kind) => {
+    const json: Written = { ...make(factory).toJson() };
+    if (given === 'null') json[key] = null;
+    else delete json[key];
+    expect(() => record.fromJson(json)).toThrow(`${name}.${key}: expected ${kind}, got ${given}`);
+  });
+
+  it.each([[null], [[]], ['{}'], [3]])('fails on %j in place of an object, naming the record', (json) => {
+    expect(() => record.fromJson(json)).toThrow(`${name}: expected object`);
+  });
 });

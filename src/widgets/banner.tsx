@@ -1,12 +1,7 @@
-import {
-  type MouseEvent as ReactMouseEvent,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type MouseEvent as ReactMouseEvent, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../extends/motion';
 import { BannerBean } from '../models';
+import { useDragTracker } from '../service/drag_tracker';
 import { Navigator } from '../service/navigation/navigator';
 import { easeOut, pageScale, pagesAround, settleTarget, wrapIndex } from './banner_math';
 import { moduleImage } from './image_urls';
@@ -32,25 +27,12 @@ export function openBanner(banner: BannerBean): void {
   void Navigator.pushServerUrl(banner.url);
 }
 
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startPage: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-  horizontal: boolean | undefined;
-}
-
 const settleMs = 300;
-const tapSlop = 8;
 
 /** Swiped banner pages, endless in both directions, without automatic advance or indicator. */
 export function BannerView({ banners }: BannerViewProps) {
   const [position, setPosition] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | undefined>(undefined);
   const animation = useRef<number | undefined>(undefined);
   const positionRef = useRef(0);
   // a press that turned into a swipe is not a tap on the slide
@@ -87,52 +69,25 @@ export function BannerView({ banners }: BannerViewProps) {
     animation.current = requestAnimationFrame(step);
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    stopAnimation();
-    dragged.current = false;
-    const startPage = Math.round(positionRef.current);
-    drag.current = {
-      pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startPage,
-      lastX: e.clientX,
-      lastTime: e.timeStamp,
-      velocity: 0,
-      horizontal: undefined,
-    };
-    if (positionRef.current !== startPage) moveTo(startPage);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    const dy = e.clientY - d.startY;
-    if (d.horizontal === undefined && Math.max(Math.abs(dx), Math.abs(dy)) > tapSlop) {
-      d.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (d.horizontal) e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (!d.horizontal) return;
-    const width = box.current?.clientWidth || 1;
-    const dt = Math.max(1, e.timeStamp - d.lastTime);
-    d.velocity = -(e.clientX - d.lastX) / width / dt;
-    d.lastX = e.clientX;
-    d.lastTime = e.timeStamp;
-    moveTo(d.startPage - dx / width);
-  };
-
-  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = undefined;
-    dragged.current = cancelled || d.horizontal !== undefined;
-    if (d.horizontal) {
-      const stale = e.timeStamp - d.lastTime > 100;
-      animateTo(settleTarget(d.startPage, positionRef.current, stale ? 0 : d.velocity));
-    }
-  };
+  const startPage = useRef(0);
+  const tracker = useDragTracker({
+    axis: 'x',
+    capture: 'drag',
+    onPress: () => {
+      stopAnimation();
+      dragged.current = false;
+      startPage.current = Math.round(positionRef.current);
+      if (positionRef.current !== startPage.current) moveTo(startPage.current);
+    },
+    onMove: ({ dx }) => moveTo(startPage.current - dx / (box.current?.clientWidth || 1)),
+    onEnd: ({ dragged: swiped, moved, cancelled, vx }) => {
+      dragged.current = cancelled || moved;
+      if (swiped) {
+        const width = box.current?.clientWidth || 1;
+        animateTo(settleTarget(startPage.current, positionRef.current, -vx / width));
+      }
+    },
+  });
   // a key press is a click with no pointer behind it (detail 0): it always opens
   const onSlideClick = (e: ReactMouseEvent, banner: BannerBean) => {
     const swiped = dragged.current;
@@ -146,17 +101,7 @@ export function BannerView({ banners }: BannerViewProps) {
   const still = prefersReducedMotion();
   return (
     <section className="banner" aria-roledescription="轮播" aria-label="广告">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe is a pointer gesture; keys have the buttons below */}
-      <div
-        ref={box}
-        className="banner-track"
-        aria-live="polite"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(e) => finish(e, false)}
-        onPointerCancel={(e) => finish(e, true)}
-        onDragStart={(e) => e.preventDefault()}
-      >
+      <div ref={box} className="banner-track" aria-live="polite" {...tracker.props}>
         {pagesAround(position).map((page) => {
           const banner = bannerAt(banners, page);
           const offset = page - position;

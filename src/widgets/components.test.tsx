@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { aProductV1, aProductV2, aProductV3 } from '../models/testing';
@@ -9,21 +10,14 @@ import { ProductItem, ProductRowLite } from './product_list_rows';
 import { estimateNameLines, ProductCardItem, ProductGridItem } from './product_row';
 import { RoundMainImage } from './round_image';
 import { SearchBar } from './search_bar';
-import { flush, type Rendered, render } from './test_render';
 
-let view: Rendered | undefined;
-afterEach(() => {
-  view?.unmount();
-  view = undefined;
-});
-
-const text = (el: Element | null) => el?.textContent ?? null;
+afterEach(cleanup);
 
 describe('PriceLabel', () => {
-  it('shows the sign and the figure as two texts, adding nothing to the figure', async () => {
-    view = await render(<PriceLabel price="19.99" />);
-    const spans = view.container.querySelectorAll('.price-label > span');
-    expect([...spans].map((s) => s.textContent)).toEqual(['¥', '19.99']);
+  it('shows the sign and the figure as two texts, adding nothing to the figure', () => {
+    const { container } = render(<PriceLabel price="19.99" />);
+    expect(screen.getByText('¥')).not.toBe(screen.getByText('19.99'));
+    expect(container.textContent).toBe('¥19.99');
   });
 });
 
@@ -34,86 +28,85 @@ describe('LoaderPage', () => {
 
   it('shows 加载中 while waiting, then the builder for a non-empty value', async () => {
     let resolve!: (v: string[]) => void;
-    view = await render(show(new Promise((r) => (resolve = r))));
-    expect(view.container.textContent).toBe('加载中');
+    const { container } = render(show(new Promise((r) => (resolve = r))));
+    expect(container.textContent).toBe('加载中');
     resolve(['a', 'b']);
-    await flush();
-    expect(text(view.container.querySelector('ul'))).toBe('a,b');
+    expect((await screen.findByRole('list')).textContent).toBe('a,b');
+    expect(screen.queryByText('加载中')).toBeNull();
   });
 
   it('shows the empty picture, not the builder, for an empty value', async () => {
-    view = await render(show(Promise.resolve([])));
-    await flush();
-    expect(view.container.querySelector('ul')).toBeNull();
-    expect(view.container.querySelector('img')?.getAttribute('src')).toContain('ic_empty');
+    render(show(Promise.resolve([])));
+    expect((await screen.findByRole('img', { name: '暂无内容' })).getAttribute('src')).toContain('ic_empty');
+    expect(screen.queryByRole('list')).toBeNull();
   });
 
   it('logs a failure and shows 网络错误 even after an earlier value', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    view = await render(show(Promise.resolve(['old'])));
-    await flush();
+    const { container, rerender } = render(show(Promise.resolve(['old'])));
+    await screen.findByText('old');
     const failure = new Error('boom');
-    await view.rerender(show(Promise.reject(failure)));
-    await flush();
-    expect(view.container.textContent).toBe('网络错误');
+    rerender(show(Promise.reject(failure)));
+    await screen.findByText('网络错误');
+    expect(container.textContent).toBe('网络错误');
     expect(log).toHaveBeenCalledWith(failure);
   });
 
   it('ignores the late reply of a result it no longer shows', async () => {
     let resolveOld!: (v: string[]) => void;
-    view = await render(show(new Promise((r) => (resolveOld = r))));
-    await view.rerender(show(Promise.resolve(['new'])));
-    await flush();
+    const { rerender } = render(show(new Promise((r) => (resolveOld = r))));
+    rerender(show(Promise.resolve(['new'])));
+    await screen.findByText('new');
     resolveOld(['old']);
-    await flush();
-    expect(text(view.container.querySelector('ul'))).toBe('new');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('list').textContent).toBe('new');
   });
 
-  it('shows an empty container when no result is attached', async () => {
-    view = await render(show(undefined));
-    expect(view.container.textContent).toBe('');
-    expect(view.container.querySelector('.loader-page')).not.toBeNull();
+  it('keeps its place on the page, empty, when no result is attached', () => {
+    const { container } = render(show(undefined));
+    expect(container.childElementCount).toBe(1);
+    expect(container.textContent).toBe('');
   });
 });
 
 describe('RoundMainImage', () => {
-  it('draws nothing and takes no space without a URL or size', async () => {
-    view = await render(<RoundMainImage />);
-    const box = view.container.querySelector<HTMLElement>('.round-image')!;
-    expect(box.querySelector('img')).toBeNull();
-    expect(box.style.width).toBe('');
-    expect(box.style.height).toBe('');
+  it('draws nothing and takes no space without a URL or size', () => {
+    const { container } = render(<RoundMainImage alt="龙井" />);
+    expect(screen.queryByRole('img')).toBeNull();
+    const box = container.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(['', '']);
   });
 
-  it('uses the URL unchanged, lazily, in a box that fills an unbounded width', async () => {
+  it('uses the URL unchanged, lazily, in a box that fills an unbounded width', () => {
     const url = 'http://127.0.0.1/cdn/a b.png?x=1';
-    view = await render(<RoundMainImage url={url} width={Number.POSITIVE_INFINITY} height={150} />);
-    const box = view.container.querySelector<HTMLElement>('.round-image')!;
-    expect(box.style.width).toBe('100%');
-    expect(box.style.height).toBe('150px');
-    expect(box.style.borderRadius).toBe('8px');
-    const img = box.querySelector('img')!;
+    render(<RoundMainImage url={url} width={Number.POSITIVE_INFINITY} height={150} alt="龙井" />);
+    const img = screen.getByRole('img', { name: '龙井' });
     expect(img.getAttribute('src')).toBe(url);
     expect(img.getAttribute('loading')).toBe('lazy');
+    const box = img.parentElement!;
+    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['100%', '150px', '8px']);
+  });
+
+  it('is decoration for screen readers without an alt', () => {
+    render(<RoundMainImage url="http://127.0.0.1/cdn/a.png" />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByRole('presentation').getAttribute('alt')).toBe('');
   });
 });
 
 describe('ProductCardItem', () => {
-  it('shows the fields and opens the product natively in a container of its own', async () => {
+  it('shows the fields and opens the product natively in a container of its own', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    view = await render(<ProductCardItem product={aProductV2({ id: 123, price: 2500, sellCount: 7 })} />);
-    const card = view.container.querySelector<HTMLElement>('.product-card')!;
-    expect(text(card.querySelector('.product-card-name'))).toBe('西湖龙井 123');
-    expect(text(card.querySelector('.price-label'))).toBe('¥25.0');
-    expect(card.textContent).toContain('7人付款');
-    expect(text(card.querySelector('.product-card-store'))).toBe('杭州茶庄');
-    expect(text(card.querySelector('.product-card-area'))).toBe('杭州');
-    card.click();
+    render(<ProductCardItem product={aProductV2({ id: 123, price: 2500, sellCount: 7 })} />);
+    const card = screen.getByRole('button');
+    expect(screen.getByRole('img', { name: '西湖龙井 123' })).toBeTruthy();
+    expect(card.textContent).toBe('西湖龙井 123¥25.07人付款杭州茶庄杭州');
+    fireEvent.click(card);
     expect(push).toHaveBeenCalledWith('/goods/123', {}, true);
   });
 
-  it('falls back to the image base for a missing thumb and to empty texts', async () => {
-    view = await render(
+  it('falls back to the image base for a missing thumb and to empty texts', () => {
+    render(
       <ProductCardItem
         product={aProductV2({
           thumb: undefined,
@@ -121,14 +114,12 @@ describe('ProductCardItem', () => {
           storeName: undefined,
           area: undefined,
           price: undefined,
+          sellCount: 35,
         })}
       />,
     );
-    const card = view.container.querySelector('.product-card')!;
-    expect(card.querySelector('img')?.getAttribute('src')).toBe(`${config.imageBaseUrl}/image/`);
-    expect(text(card.querySelector('.product-card-name'))).toBe('');
-    expect(text(card.querySelector('.price-label'))).toBe('¥0.0');
-    expect(text(card.querySelector('.product-card-store'))).toBe('');
+    expect(screen.getByRole('presentation').getAttribute('src')).toBe(`${config.imageBaseUrl}/image/`);
+    expect(screen.getByRole('button').textContent).toBe('¥0.035人付款');
   });
 });
 
@@ -144,49 +135,45 @@ describe('estimateNameLines', () => {
 });
 
 describe('ProductGridItem and ProductRowLite', () => {
-  it('a grid cell shows the variant picture and price, 0 without variants', async () => {
-    view = await render(
-      <div>
-        <ProductGridItem product={aProductV1({ productVariants: undefined })} />
-      </div>,
-    );
-    expect(view.container.querySelector('img')).toBeNull();
-    expect(text(view.container.querySelector('.price-label'))).toBe('¥0.0');
+  it('a grid cell shows the variant picture and price, 0 without variants', () => {
+    const { container, rerender } = render(<ProductGridItem product={aProductV1({ id: 5 })} />);
+    expect(screen.getByRole('img', { name: '云南鲜花饼 5' }).getAttribute('src')).toContain('variant-');
+    rerender(<ProductGridItem product={aProductV1({ productVariants: undefined })} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(container.textContent).toBe('¥0.0');
   });
 
-  it('a row without variants shows no image and sell count 0, and opens the product without a new container', async () => {
+  it('a row without variants shows no image and sell count 0, and opens the product without a new container', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    view = await render(<ProductRowLite product={aProductV1({ id: 42, productVariants: undefined, tag: '包邮' })} />);
-    const row = view.container.querySelector<HTMLElement>('.product-row-lite')!;
-    expect(row.querySelector('img')).toBeNull();
-    expect(row.textContent).toContain('0人付款');
-    expect(text(row.querySelector('.tag-label'))).toBe('包邮');
-    row.click();
+    render(<ProductRowLite product={aProductV1({ id: 42, productVariants: undefined, tag: '包邮' })} />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByText('0人付款')).toBeTruthy();
+    expect(screen.getByText('包邮')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
     expect(push).toHaveBeenCalledWith('/goods/42');
   });
 });
 
 describe('ProductItem', () => {
-  it('strikes the regular price, shows the offer price, and only the button opens the product', async () => {
+  it('strikes the regular price, shows the offer price, and only the button opens the product', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    view = await render(<ProductItem product={aProductV3({ productId: 9, price: 1990, actPrice: 1 })} />);
-    const row = view.container.querySelector<HTMLElement>('.product-item')!;
-    expect(text(row.querySelector('.product-item-regular'))).toBe('¥19.9');
-    expect(text(row.querySelector('.price-label'))).toBe('¥0.01');
-    row.click();
+    render(<ProductItem product={aProductV3({ id: 7, productId: 9, price: 1990, actPrice: 1 })} />);
+    expect(screen.getByText('¥19.9')).toBeTruthy();
+    expect(screen.getByText('0.01')).toBeTruthy();
+    fireEvent.click(screen.getByText('阳澄湖大闸蟹 7'));
+    fireEvent.click(screen.getByRole('img', { name: '阳澄湖大闸蟹 7' }));
     expect(push).not.toHaveBeenCalled();
-    row.querySelector<HTMLElement>('.product-item-button')!.click();
+    fireEvent.click(screen.getByRole('button', { name: '去抢购' }));
     expect(push).toHaveBeenCalledWith('/goods/9');
   });
 });
 
 describe('SearchBar', () => {
-  it('is not a text field: a tap opens the native search page', async () => {
+  it('is not a text field: a tap opens the native search page', () => {
     const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
-    view = await render(<SearchBar />);
-    expect(view.container.querySelector('input')).toBeNull();
-    expect(view.container.textContent).toBe('搜索特产');
-    view.container.querySelector<HTMLElement>('.search-bar')!.click();
+    render(<SearchBar />);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '搜索特产' }));
     expect(push).toHaveBeenCalledWith('/search');
   });
 });

@@ -1,12 +1,12 @@
 // Small line icons of the square, drawn on a 24-unit grid with 2-unit round strokes like the app's
 // other icons; they take the text colour, so the views tint them.
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   className?: string;
 }
 
-function Svg({ size = 24, className, children }: IconProps & { children: React.ReactNode }) {
+export function Svg({ size = 24, className, children }: IconProps & { children: React.ReactNode }) {
   return (
     <svg
       className={className}
@@ -67,15 +67,6 @@ export function MoreHorizIcon(props: IconProps) {
       <circle cx="5.5" cy="12" r="1.6" fill="currentColor" stroke="none" />
       <circle cx="12" cy="12" r="1.6" fill="currentColor" stroke="none" />
       <circle cx="18.5" cy="12" r="1.6" fill="currentColor" stroke="none" />
-    </Svg>
-  );
-}
-
-export function PinIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M12 21s-6.5-6.1-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.9 12 21 12 21Z" strokeWidth={1.8} />
-      <circle cx="12" cy="9.8" r="2.3" strokeWidth={1.8} />
     </Svg>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { DragTracker } from '../service/drag_tracker';
 import type { PageController } from './page_controller';
 import './page_view.css';
 
@@ -60,9 +61,6 @@ export function PageView({ controller, pages }: { controller: PageController; pa
   );
 }
 
-/** How far a mouse moves before its press is a drag rather than a click. */
-const dragSlopPx = 8;
-
 /** The page a drag ends on: past a fifth of a page, or a flick, goes on; never more than one page. */
 export function dragTarget(startPage: number, dx: number, width: number, velocity: number, pageCount: number): number {
   let target = startPage;
@@ -76,61 +74,33 @@ export function dragTarget(startPage: number, dx: number, width: number, velocit
  * the slop is a drag, and the click that ends it is swallowed, so a drag over a card opens nothing.
  */
 function dragWithMouse(el: HTMLElement, pageCount: number): () => void {
-  let drag:
-    | { id: number; x: number; left: number; page: number; moved: boolean; lastX: number; lastT: number; v: number }
-    | undefined;
-  const onDown = (e: PointerEvent) => {
-    if (e.pointerType !== 'mouse' || e.button !== 0 || el.clientWidth === 0) return;
-    drag = {
-      id: e.pointerId,
-      x: e.clientX,
-      left: el.scrollLeft,
-      page: Math.round(el.scrollLeft / el.clientWidth),
-      moved: false,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      v: 0,
-    };
-  };
-  const onMove = (e: PointerEvent) => {
-    if (drag === undefined || e.pointerId !== drag.id) return;
-    const dx = e.clientX - drag.x;
-    if (!drag.moved && Math.abs(dx) < dragSlopPx) return;
-    if (!drag.moved) {
-      drag.moved = true;
-      el.classList.add('sq-pages-dragging');
-      el.setPointerCapture?.(e.pointerId);
-    }
-    const dt = e.timeStamp - drag.lastT;
-    if (dt > 0) drag.v = (e.clientX - drag.lastX) / dt;
-    drag.lastX = e.clientX;
-    drag.lastT = e.timeStamp;
-    el.scrollLeft = drag.left - dx;
-  };
-  const onUp = (e: PointerEvent) => {
-    if (drag === undefined || e.pointerId !== drag.id) return;
-    const ended = drag;
-    drag = undefined;
-    if (!ended.moved) return;
-    el.classList.remove('sq-pages-dragging');
-    const target = dragTarget(ended.page, e.clientX - ended.x, el.clientWidth, ended.v, pageCount);
-    el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
-    // the click that follows this release belongs to the drag
-    const swallow = (click: MouseEvent) => {
-      click.stopPropagation();
-      click.preventDefault();
-    };
-    el.addEventListener('click', swallow, { capture: true, once: true });
-    setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
-  };
-  el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', onUp);
-  el.addEventListener('pointercancel', onUp);
-  return () => {
-    el.removeEventListener('pointerdown', onDown);
-    el.removeEventListener('pointermove', onMove);
-    el.removeEventListener('pointerup', onUp);
-    el.removeEventListener('pointercancel', onUp);
-  };
+  let left = 0;
+  let page = 0;
+  const tracker = new DragTracker({
+    axis: 'x',
+    capture: 'drag',
+    accept: (e) => e.pointerType === 'mouse' && el.clientWidth > 0,
+    onPress: () => {
+      left = el.scrollLeft;
+      page = Math.round(el.scrollLeft / el.clientWidth);
+    },
+    onStart: () => el.classList.add('sq-pages-dragging'),
+    onMove: ({ dx }) => {
+      el.scrollLeft = left - dx;
+    },
+    onEnd: ({ dragged, dx, vx }) => {
+      if (!dragged) return;
+      el.classList.remove('sq-pages-dragging');
+      const target = dragTarget(page, dx, el.clientWidth, vx, pageCount);
+      el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
+      // the click that follows this release belongs to the drag
+      const swallow = (click: MouseEvent) => {
+        click.stopPropagation();
+        click.preventDefault();
+      };
+      el.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+    },
+  });
+  return tracker.attach(el);
 }

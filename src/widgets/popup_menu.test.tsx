@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../service/bridge/testing';
 import { Navigator } from '../service/navigation/navigator';
 import { menuPosition, PopupMenu, showMenu } from './popup_menu';
-import { flush, render } from './test_render';
 
 const screen = { width: 375, height: 812 };
 const menu = { width: 112, height: 112 };
@@ -25,6 +25,7 @@ describe('popup menu', () => {
     host = installFakeHost();
   });
   afterEach(() => {
+    cleanup();
     host.uninstall();
     document.body.innerHTML = '';
   });
@@ -41,31 +42,33 @@ describe('popup menu', () => {
     const chosen = showMenu(button, entries, '更多');
     const payload = Navigator.entries.at(-1)?.payload as { render: () => JSX.Element };
     expect(payload).toMatchObject({ type: 'custom', label: '更多' });
-    const shown = await render(payload.render());
+    const shown = render(payload.render());
     return { chosen, shown };
   }
 
   it('settles with the value of the entry chosen, closing itself', async () => {
-    const { chosen, shown } = await openMenu();
-    const items = [...shown.container.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')];
+    const { chosen } = await openMenu();
+    const items = view.getAllByRole('menuitem');
     expect(items.map((b) => b.textContent)).toEqual(['举报', '拉黑']);
-    items[0].click();
+    fireEvent.click(view.getByRole('menuitem', { name: '举报' }));
     await expect(chosen).resolves.toBe(1);
     expect(Navigator.entries.map((e) => e.kind)).toEqual(['page']);
   });
 
   it('settles with nothing on a tap outside it', async () => {
     const { chosen, shown } = await openMenu();
-    shown.container.querySelector<HTMLElement>('.sq-menu-mask')?.click();
+    // the layer's part outside the menu, hidden from screen readers (they close it with back)
+    fireEvent.click(shown.container.querySelector('[aria-hidden="true"]')!);
     await expect(chosen).resolves.toBeUndefined();
     expect(Navigator.entries).toHaveLength(1);
   });
 
   it('is shown once it has been placed', async () => {
-    const shown = await render(<PopupMenu anchor={anchor} entries={entries} label="更多" />);
-    await flush();
-    const box = shown.container.querySelector<HTMLElement>('[role="menu"]');
-    expect(box?.className).toContain('sq-menu-shown');
-    expect(box?.getAttribute('aria-label')).toBe('更多');
+    render(<PopupMenu anchor={anchor} entries={entries} label="更多" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const box = view.getByRole('menu', { name: '更多' });
+    expect(box.className).toContain('sq-menu-shown');
+    expect(box.style.left).not.toBe('');
+    expect(document.activeElement).toBe(view.getByRole('menuitem', { name: '举报' }));
   });
 });

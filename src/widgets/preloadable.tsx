@@ -44,3 +44,17 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(work, 200);
   return () => clearTimeout(id);
 }
+
+/** Runs `work` once the page has loaded and the browser is then idle; returns a cancel function. */
+export function whenLoadedAndIdle(work: () => void): () => void {
+  let cancel = () => {};
+  const start = () => {
+    cancel = whenIdle(work);
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+  return () => {
+    window.removeEventListener('load', start);
+    cancel();
+  };
+}

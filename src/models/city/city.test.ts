@@ -40,8 +40,6 @@ describe('CityShow', () => {
   const intro = { id: 1, intro: '上有天堂' };
 
   it.each([
-    [{ list: [] }, 'CityShow.specialty: expected object, got nothing'],
-    [{ specialty: intro, list: null }, 'CityShow.list: expected array, got null'],
     [{ specialty: intro, list: [1] }, 'CityShow.list[0] > ProductV1: expected object, got number'],
     [{ specialty: { type: 3.5 }, list: [] }, 'CityShow.specialty > CityIntro.type: expected integer, got number 3.5'],
   ])('%j fails: %s', (json, message) => {

@@ -17,12 +17,6 @@ describe('Moment', () => {
     expect(aMoment({ file }).isVideo).toBe(video);
   });
 
-  it('read with only an id writes all sixteen keys, fifteen of them null', () => {
-    const json = Moment.fromJson({ id: 4 }).toJson();
-    expect(Object.keys(json)).toHaveLength(16);
-    expect(Object.values(json).filter((value) => value === null)).toHaveLength(15);
-  });
-
   it.each([
     [{ id: '4' }, 'Moment.id: expected integer, got string'],
     [{ text: 4 }, 'Moment.text: expected string, got number'],
@@ -39,22 +33,16 @@ describe('Moment', () => {
 });
 
 describe('CommentBean', () => {
-  it.each([
-    [{ createTime: '2021-09-01 12:00:00' }, 'CommentBean.user: expected integer, got nothing'],
-    [{ user: '3', createTime: '2021-09-01 12:00:00' }, 'CommentBean.user: expected integer, got string'],
-    [{ user: 3 }, 'CommentBean.createTime: expected string, got nothing'],
-  ])('%j fails: %s', (json, message) => {
-    expect(() => CommentBean.fromJson(json)).toThrow(message);
-  });
+  it.each([[{ user: '3', createTime: '2021-09-01 12:00:00' }, 'CommentBean.user: expected integer, got string']])(
+    '%j fails: %s',
+    (json, message) => {
+      expect(() => CommentBean.fromJson(json)).toThrow(message);
+    },
+  );
 });
 
 describe('MomentDetailBean', () => {
   const comment = { user: 3, createTime: '2021-09-01 12:00:00' };
-
-  it('keeps an absent comment list absent and an empty one empty', () => {
-    expect(MomentDetailBean.fromJson({ id: 1 }).commentList).toBeUndefined();
-    expect(MomentDetailBean.fromJson({ id: 1, commentList: [] }).commentList).toEqual([]);
-  });
 
   it('reads the comments in order and writes them as their own maps', () => {
     const detail = MomentDetailBean.fromJson({

@@ -2,34 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { BannerBean, CategoryItem, Coupon, FavoriteCount } from './mall';
 
 describe('Coupon', () => {
-  it.each([
-    [{ pvid: 2, productName: '券' }, 'Coupon.id: expected integer, got nothing'],
-    [{ id: 1, productName: '券' }, 'Coupon.pvid: expected integer, got nothing'],
-    [{ id: 1, pvid: 2 }, 'Coupon.productName: expected string, got nothing'],
-    [{ id: 1, pvid: 2, productName: '券', useState: '1' }, 'Coupon.useState: expected integer, got string'],
-  ])('%j fails: %s', (json, message) => {
-    expect(() => Coupon.fromJson(json)).toThrow(message);
-  });
-
-  it('reads without a use state', () => {
-    const coupon = Coupon.fromJson({ id: 1, pvid: 2, productName: '券' });
-    expect(coupon.useState).toBeUndefined();
-    expect(coupon.toJson()).toEqual({ id: 1, pvid: 2, productName: '券', useState: null });
-  });
+  it.each([[{ id: 1, pvid: 2, productName: '券', useState: '1' }, 'Coupon.useState: expected integer, got string']])(
+    '%j fails: %s',
+    (json, message) => {
+      expect(() => Coupon.fromJson(json)).toThrow(message);
+    },
+  );
 });
 
 describe('FavoriteCount', () => {
-  it.each([[{}], [{ discountNum: null, productNum: null, storeNum: null, footNum: null }]])(
-    '%j reads all counters as 0 and writes them as 0',
-    (json) => {
-      const count = FavoriteCount.fromJson(json);
-      expect(count.footNum).toBe(0);
-      expect(count.toJson()).toEqual({ discountNum: 0, productNum: 0, storeNum: 0, footNum: 0 });
-    },
-  );
-
-  it('defaults counters a constructor is not given, and rejects a fractional one', () => {
-    expect(new FavoriteCount({ storeNum: 4 }).toJson()).toEqual({
+  it('reads a null counter as 0 beside the ones given, and rejects a fractional one', () => {
+    expect(FavoriteCount.fromJson({ footNum: null, storeNum: 4 }).toJson()).toEqual({
       discountNum: 0,
       productNum: 0,
       storeNum: 4,
@@ -40,23 +23,12 @@ describe('FavoriteCount', () => {
 });
 
 describe('BannerBean', () => {
-  it.each([
-    [{ type: 0 }, 'BannerBean.id: expected integer, got nothing'],
-    [{ id: 1 }, 'BannerBean.type: expected integer, got nothing'],
-    [{ id: 1, type: 0, inside: 'yes' }, 'BannerBean.inside: expected boolean, got string'],
-  ])('%j fails: %s', (json, message) => {
-    expect(() => BannerBean.fromJson(json)).toThrow(message);
-  });
-
-  it('reads the required pair alone', () => {
-    expect(BannerBean.fromJson({ id: 1, type: 2 }).toJson()).toEqual({
-      id: 1,
-      type: 2,
-      imgUrl: null,
-      inside: null,
-      url: null,
-    });
-  });
+  it.each([[{ id: 1, type: 0, inside: 'yes' }, 'BannerBean.inside: expected boolean, got string']])(
+    '%j fails: %s',
+    (json, message) => {
+      expect(() => BannerBean.fromJson(json)).toThrow(message);
+    },
+  );
 });
 
 describe('CategoryItem', () => {

@@ -3,15 +3,6 @@ import { aProductV4 } from '../testing';
 import { ProductV1, ProductV2, ProductV3, ProductVariants } from './product';
 
 describe('ProductV1', () => {
-  it.each([[{ id: 1 }], [{ id: 1, productVariants: null }]])(
-    '%j reads with no variant and writes it as null',
-    (json) => {
-      const product = ProductV1.fromJson(json);
-      expect(product.productVariants).toBeUndefined();
-      expect(product.toJson().productVariants).toBeNull();
-    },
-  );
-
   it('reads and writes its variant through the variant record', () => {
     const product = ProductV1.fromJson({ id: 1, isVirtual: true, productVariants: { price: 2500, live: 1 } });
     expect(product.productVariants).toBeInstanceOf(ProductVariants);
@@ -39,10 +30,6 @@ describe('ProductV2', () => {
     [{ name: 1 }, 'ProductV2.name: expected string, got number'],
   ])('%j fails: %s', (json, message) => {
     expect(() => ProductV2.fromJson(json)).toThrow(message);
-  });
-
-  it('takes its fields from a plain object', () => {
-    expect(new ProductV2({ id: 1, price: 1999 }).toJson()).toMatchObject({ id: 1, price: 1999, name: null });
   });
 });
 

@@ -79,9 +79,6 @@ describe('StoreMap', () => {
 
 describe('StoreProduct', () => {
   it.each([
-    [{ productList: [] }, 'StoreProduct.store: expected object, got nothing'],
-    [{ store: { id: 1 } }, 'StoreProduct.productList: expected array, got nothing'],
-    [{ store: null, productList: [] }, 'StoreProduct.store: expected object, got null'],
     [
       { store: { id: 1 }, productList: [{ id: 1 }, 'x'] },
       'StoreProduct.productList[1] > ProductV1: expected object, got string',

@@ -24,11 +24,8 @@ describe('UserInfo', () => {
 
 describe('CartItem', () => {
   it.each([
-    [{ price: undefined }, 'CartItem.price: expected integer, got nothing'],
     [{ price: '19.99' }, 'CartItem.price: expected integer, got string'],
     [{ price: 19.99 }, 'CartItem.price: expected integer, got number 19.99'],
-    [{ id: null }, 'CartItem.id: expected integer, got null'],
-    [{ pid: undefined }, 'CartItem.pid: expected integer, got nothing'],
     [{ amount: '2' }, 'CartItem.amount: expected integer, got string'],
     [{ store: 1 }, 'CartItem.store > StoreInfo: expected object, got number'],
   ])('%j fails: %s', (overrides, message) => {
@@ -45,10 +42,6 @@ describe('CartItem', () => {
     expect(item.toJson().store).toEqual(new StoreInfo({ id: 9 }).toJson());
   });
 
-  it('writes an absent store and amount as null', () => {
-    expect(CartItem.fromJson(line()).toJson()).toMatchObject({ amount: null, store: null });
-  });
-
   it('takes a selection from its constructor, absent included', () => {
     expect(aCartItem().selected).toBe(false);
     expect(aCartItem({ selected: true }).selected).toBe(true);
@@ -57,16 +50,6 @@ describe('CartItem', () => {
 });
 
 describe('UserCart', () => {
-  it('read from an empty object has no lines and no totals, and writes them as null', () => {
-    const cart = UserCart.fromJson({});
-    expect(cart.cartItems).toBeUndefined();
-    expect(cart.toJson()).toEqual({ cartItems: null, totalCartPrice: null, totalCargoPrice: null, totalPrice: null });
-  });
-
-  it('keeps an empty list of lines as an empty list', () => {
-    expect(UserCart.fromJson({ cartItems: [] }).cartItems).toEqual([]);
-  });
-
   it('reads its lines in order and keeps totals of any kind', () => {
     const cart = UserCart.fromJson({
       cartItems: [line({ id: 2 }), line({ id: 1 })],

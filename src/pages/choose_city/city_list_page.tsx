@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { City } from '../../models';
 import type { RouteSettings } from '../../service/navigation';
 import { optionalTextArg } from '../../service/navigation/route_args';
@@ -21,6 +22,14 @@ const cityKey = (city: City) => `${city.indexTag}${city.code ?? ''}${city.name ?
 /** The city chooser: hot cities and every city by pinyin, a letter bar, and search by name or pinyin. */
 export function CityListPage({ name }: CityListPageProps) {
   const s = usePageState(() => new _CityListPageState(name));
+  const renderRow = useCallback(
+    (city: City) => (
+      <button type="button" className="city-list-item" onClick={() => s.onItemClick(city)}>
+        {city.name ?? ''}
+      </button>
+    ),
+    [s],
+  );
   return (
     <div className="city-list-page">
       <div className="city-list-search">
@@ -47,18 +56,10 @@ export function CityListPage({ name }: CityListPageProps) {
             letters={indexLetters}
             itemKey={cityKey}
             barLabel="城市索引"
-            renderRow={(city) => <ListItem city={city} onTap={() => s.onItemClick(city)} />}
+            renderRow={renderRow}
           />
         </div>
       </div>
     </div>
-  );
-}
-
-function ListItem({ city, onTap }: { city: City; onTap: () => void }) {
-  return (
-    <button type="button" className="city-list-item" onClick={onTap}>
-      {city.name ?? ''}
-    </button>
   );
 }

@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { visibleRange } from '../../widgets/windowed_list';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
+  clampedScrollTop,
+  entriesIn,
   floatingHeader,
+  headerHeight,
   type IndexEntry,
   layoutOf,
   letterAt,
@@ -17,6 +18,7 @@ export interface IndexListProps<T extends IndexEntry> {
   /** The letters of the bar, top to bottom. */
   letters: readonly string[];
   itemKey: (entry: T, index: number) => string;
+  /** The same function from build to build: rows are built again only when it, their entry or their place changes. */
   renderRow: (entry: T) => ReactNode;
   /** Label of the letter bar for screen readers. */
   barLabel: string;
@@ -64,13 +66,6 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
     };
   }, []);
 
-  // A new list (a search) may be shorter than the old scroll position: keep what the browser clamps to.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read again whenever the list changes
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el && el.scrollTop !== scrollTop) setScrollTop(el.scrollTop);
-  }, [entries]);
-
   const jumpTo = useCallback((letter: string) => {
     const el = scroller.current;
     const list = entriesRef.current;
@@ -78,42 +73,44 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
     if (!el || index < 0) return;
     const top = scrollTopFor(list, layoutRef.current, index);
     el.scrollTop = top;
-    flushSync(() => setScrollTop(el.scrollTop));
+    setScrollTop(top);
   }, []);
 
   const lastLetter = useRef<string | undefined>(undefined);
-  const touchLetter = (bar: HTMLElement, clientY: number) => {
-    const letter = letterAt(letters, clientY - bar.getBoundingClientRect().top);
-    if (letter === lastLetter.current) return;
-    lastLetter.current = letter;
-    setTouched(letter);
-    jumpTo(letter);
-  };
-  const endTouch = () => {
+  const touchLetter = useCallback(
+    (letter: string) => {
+      if (letter === lastLetter.current) return;
+      lastLetter.current = letter;
+      setTouched(letter);
+      jumpTo(letter);
+    },
+    [jumpTo],
+  );
+  const endTouch = useCallback(() => {
     lastLetter.current = undefined;
     setTouched(undefined);
-  };
+  }, []);
 
-  const range = visibleRange(layout.heights, scrollTop - layout.lead, viewport, overscan);
+  // A new list (a search) may be shorter than the old scroll position: the scroller clamps it at its
+  // next layout, and the rows drawn are those of the clamped position (computed, not read back).
+  const top = clampedScrollTop(layout, scrollTop, viewport);
+  const range = entriesIn(layout, top - overscan, top + viewport + overscan);
   const rows: ReactNode[] = [];
-  for (let i = range.start; i < Math.min(range.end, entries.length); i++) {
+  for (let i = range.start; i < range.end; i++) {
     const entry = entries[i];
-    rows.push(
-      <div key={itemKey(entry, i)} className="index-list-block" style={{ top: layout.tops[i] }}>
-        {entry.showsGroupHeader && <SusItem tag={entry.indexTag} />}
-        <div className="index-list-row" style={{ height: rowHeight }}>
-          {renderRow(entry)}
-        </div>
-      </div>,
-    );
+    rows.push(<IndexBlock key={itemKey(entry, i)} entry={entry} renderRow={renderRow} />);
   }
-  const floating = floatingHeader(entries, layout, scrollTop);
+  const floating = floatingHeader(entries, layout, top);
 
   return (
     <div className="index-list">
       <div ref={scroller} className="index-list-scroller">
         <div className="index-list-content" style={{ height: layout.total }}>
-          {rows}
+          {/* The rows stand one under the other from the first one built: a row that stays in a new
+              list (a longer search text) keeps its element and is not built again. */}
+          <div className="index-list-window" style={{ transform: `translateY(${layout.tops[range.start] ?? 0}px)` }}>
+            {rows}
+          </div>
         </div>
       </div>
       {floating && (
@@ -125,36 +122,14 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
           <SusItem tag={floating.tag} />
         </div>
       )}
-      <nav
-        className="index-list-bar"
-        aria-label={barLabel}
-        style={{ height: letters.length * letterHeight }}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          event.preventDefault();
-          touchLetter(event.currentTarget, event.clientY);
-        }}
-        onPointerMove={(event) => {
-          if (lastLetter.current !== undefined) touchLetter(event.currentTarget, event.clientY);
-        }}
-        onPointerUp={endTouch}
-        onPointerCancel={endTouch}
-      >
-        {letters.map((letter) => (
-          <button
-            key={letter}
-            type="button"
-            className="index-list-letter"
-            aria-label={letter === '★' ? '热门城市' : letter}
-            onClick={(event) => {
-              // Pointer presses have jumped already; this is the keyboard's way in.
-              if (event.detail === 0) jumpTo(letter);
-            }}
-          >
-            {letter}
-          </button>
-        ))}
-      </nav>
+      <LetterBar
+        letters={letters}
+        label={barLabel}
+        touching={lastLetter}
+        onTouch={touchLetter}
+        onEnd={endTouch}
+        onKey={jumpTo}
+      />
       {touched !== undefined && (
         <div className="index-list-hint" aria-hidden="true">
           {touched}
@@ -163,6 +138,68 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
     </div>
   );
 }
+
+interface LetterBarProps {
+  letters: readonly string[];
+  label: string;
+  /** The letter under the finger while a press lasts. */
+  touching: { readonly current: string | undefined };
+  onTouch: (letter: string) => void;
+  onEnd: () => void;
+  onKey: (letter: string) => void;
+}
+
+// Built once: a search or a scroll changes nothing in it.
+const LetterBar = memo(function LetterBar({ letters, label, touching, onTouch, onEnd, onKey }: LetterBarProps) {
+  const touch = (bar: HTMLElement, clientY: number) =>
+    onTouch(letterAt(letters, clientY - bar.getBoundingClientRect().top));
+  return (
+    <nav
+      className="index-list-bar"
+      aria-label={label}
+      style={{ height: letters.length * letterHeight }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        event.preventDefault();
+        touch(event.currentTarget, event.clientY);
+      }}
+      onPointerMove={(event) => {
+        if (touching.current !== undefined) touch(event.currentTarget, event.clientY);
+      }}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+    >
+      {letters.map((letter) => (
+        <button
+          key={letter}
+          type="button"
+          className="index-list-letter"
+          aria-label={letter === '★' ? '热门城市' : letter}
+          onClick={(event) => {
+            // Pointer presses have jumped already; this is the keyboard's way in.
+            if (event.detail === 0) onKey(letter);
+          }}
+        >
+          {letter}
+        </button>
+      ))}
+    </nav>
+  );
+});
+
+interface IndexBlockProps<T extends IndexEntry> {
+  entry: T;
+  renderRow: (entry: T) => ReactNode;
+}
+
+const IndexBlock = memo(function IndexBlock<T extends IndexEntry>({ entry, renderRow }: IndexBlockProps<T>) {
+  return (
+    <div className="index-list-block" style={{ height: rowHeight + (entry.showsGroupHeader ? headerHeight : 0) }}>
+      {entry.showsGroupHeader && <SusItem tag={entry.indexTag} />}
+      {renderRow(entry)}
+    </div>
+  );
+}) as <T extends IndexEntry>(props: IndexBlockProps<T>) => ReactNode;
 
 /** A group header row: the tag at the left, on one line. */
 export function SusItem({ tag }: { tag: string }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floatingHeader, layoutOf, letterAt, scrollTopFor } from './index_list_math';
+import { clampedScrollTop, entriesIn, floatingHeader, layoutOf, letterAt, scrollTopFor } from './index_list_math';
 
 // Two hot cities (no header row), then group A of two cities and group B of one.
 const entries = [
@@ -34,6 +34,25 @@ describe('index list layout', () => {
     expect(scrollTopFor(entries, layout, 2)).toBe(140);
     expect(scrollTopFor(entries, layout, 0)).toBe(0);
     expect(scrollTopFor(entries, layout, 3)).toBe(190);
+  });
+
+  // blocks: 0 at 40–90, 1 at 90–140, 2 at 140–230, 3 at 230–280, 4 at 280–370
+  it.each([
+    [0, 60, { start: 0, end: 1 }],
+    [-300, 100, { start: 0, end: 2 }],
+    [135, 231, { start: 1, end: 4 }],
+    [300, 2000, { start: 4, end: 5 }],
+    [371, 900, { start: 0, end: 0 }],
+    [-900, -1, { start: 0, end: 0 }],
+  ])('builds the entries meeting %d to %d: %j', (top, bottom, range) => {
+    expect(entriesIn(layout, top, bottom)).toEqual(range);
+    expect(entriesIn(layoutOf([]), top, bottom)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('draws a shorter list at the position the scroller clamps to', () => {
+    expect(clampedScrollTop(layout, 250, 200)).toBe(170);
+    expect(clampedScrollTop(layout, 100, 200)).toBe(100);
+    expect(clampedScrollTop(layout, 100, 500)).toBe(0);
   });
 
   it('reads the letter under a point of the bar, clamped to the bar', () => {

@@ -42,6 +42,23 @@ export function entryAt(layout: IndexLayout, y: number): number {
   return low;
 }
 
+/** The scroll position the scroller settles on for this layout: the old one, clamped to the new content. */
+export function clampedScrollTop(layout: IndexLayout, scrollTop: number, viewport: number): number {
+  return Math.max(0, Math.min(scrollTop, layout.total - viewport));
+}
+
+/**
+ * The entries whose blocks meet the band from `top` to `bottom` (touching counts): `start` up to one
+ * before `end`. By binary search, so a frame's cost does not grow with the list.
+ */
+export function entriesIn(layout: IndexLayout, top: number, bottom: number): { start: number; end: number } {
+  const count = layout.tops.length;
+  if (count === 0 || bottom < 0 || top > layout.total) return { start: 0, end: 0 };
+  const start = entryAt(layout, Math.max(0, top));
+  const last = entryAt(layout, bottom);
+  return { start, end: last + 1 };
+}
+
 export interface FloatingHeader {
   tag: string;
   /** 0, or how far the next group's header has pushed it up (negative). */

@@ -2,9 +2,10 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
-import { PinIcon } from '../../widgets/icons';
+import { followCollapse } from '../../widgets/collapsing_header';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
+import { PinIcon } from '../../widgets/pin_icon';
 import { CityMainState, cityTabs } from './city_main_state';
 import { CityNews } from './city_news';
 import { LocalFood } from './local_food';
@@ -27,10 +28,7 @@ export function CityMainPage() {
   useLayoutEffect(() => {
     const el = outer.current;
     if (!el) return;
-    const onScroll = () => setCollapsed(el.scrollTop >= expandedHeight - toolbarHeight - 0.5);
-    onScroll();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return followCollapse(el, expandedHeight, toolbarHeight, (collapse) => setCollapsed(collapse === 1));
   }, []);
 
   return (

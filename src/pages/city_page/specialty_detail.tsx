@@ -2,7 +2,7 @@ import { type MouseEvent, useMemo } from 'react';
 import type { SpecialtyIntro } from '../../models';
 import type { RouteSettings } from '../../service/navigation';
 import { requireIntArg } from '../../service/navigation/route_args';
-import { BackButton } from '../../widgets/back_button';
+import { BackAppBar } from '../../widgets/app_bar';
 import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
 import { SpecialDetailState } from './specialty_detail_state';
@@ -21,13 +21,7 @@ export function SpecialDetailPage({ id }: { id: number }) {
   const s = usePageState(() => new SpecialDetailState(id));
   return (
     <div className="sd-page">
-      <header className="app-bar sd-app-bar">
-        <div className="app-bar-leading">
-          <BackButton />
-        </div>
-        <h1 className="app-bar-title">特产详情</h1>
-        <div className="app-bar-actions" />
-      </header>
+      <BackAppBar title="特产详情" className="sd-app-bar" />
       <div className="sd-body">
         <LoaderPage
           future={s.future}

@@ -53,11 +53,7 @@ function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState 
       </div>
       <div className="coupon-actions">
         {look.actions === 'show' ? (
-          <button
-            type="button"
-            className="coupon-button app-touch-target"
-            onClick={() => state.opener.push(`/recommended_shopping/${coupon.id}`)}
-          >
+          <button type="button" className="coupon-button app-touch-target" onClick={() => state.onShowTapped(coupon)}>
             悦晒礼
           </button>
         ) : (
@@ -73,7 +69,7 @@ function CouponItem({ coupon, state }: { coupon: Coupon; state: CouponListState 
             <button
               type="button"
               className="coupon-button app-touch-target"
-              onClick={() => state.opener.push(`/order/${coupon.id}`)}
+              onClick={() => state.onVerifyTapped(coupon)}
             >
               核销
             </button>

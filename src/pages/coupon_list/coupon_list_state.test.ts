@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { aCoupon, aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
+import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { CouponListState, couponLook, shareFailedText } from './coupon_list_state';
@@ -34,6 +35,26 @@ describe('coupon states', () => {
     [undefined, '可赠送', true, false, 'transfer'],
   ] as const)('useState %s: ribbon %s, red %s, greyscale %s, actions %s', (useState, ribbon, red, grey, actions) => {
     expect(couponLook(useState)).toEqual({ ribbon, ribbonRed: red, greyscale: grey, actions });
+  });
+});
+
+describe('the host pages of a coupon', () => {
+  it.each([
+    ['核销', 'onVerifyTapped', 42, '/order/42'],
+    ['悦晒礼', 'onShowTapped', 42, '/recommended_shopping/42'],
+    ['核销 of id 0', 'onVerifyTapped', 0, undefined],
+    ['悦晒礼 of a negative id', 'onShowTapped', -3, undefined],
+    ['核销 of a fraction', 'onVerifyTapped', 1.5, undefined],
+    ['悦晒礼 of an id past exact integers', 'onShowTapped', 2 ** 53, undefined],
+    ['核销 of a text id', 'onVerifyTapped', '7/../../admin', undefined],
+  ] as const)('%s opens %s', (_, tap, id, route) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
+    const coupon = aCoupon({ id: 42 });
+    (coupon as { id: unknown }).id = id;
+    new CouponListState()[tap](coupon);
+    expect(push.mock.calls.map(([r]) => r)).toEqual(route === undefined ? [] : [route]);
+    expect(warn).toHaveBeenCalledTimes(route === undefined ? 1 : 0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import type { Coupon } from '../../models';
+import { type Coupon, idText } from '../../models';
 import { Store } from '../../service/bridge/store';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
@@ -33,6 +33,16 @@ export function isReceived(coupon: Coupon): boolean {
 /** The page on the receiving web site for a coupon. */
 export function shareLink(id: number): string {
   return `${config.shareLinkUrl}/wx/receive?id=${id}`;
+}
+
+/**
+ * A coupon's page at the host ("/order/" for "核销", "/recommended_shopping/" for "悦晒礼"); undefined
+ * (and logged) unless the id is a positive integer, so nothing else ever goes into the path.
+ */
+export function couponRoute(prefix: '/order/' | '/recommended_shopping/', id: unknown): string | undefined {
+  const text = typeof id === 'number' && id > 0 ? idText(id) : undefined;
+  if (text === undefined) console.warn(`coupon without a usable id (${String(id)}): nothing to open`);
+  return text === undefined ? undefined : `${prefix}${text}`;
 }
 
 export const shareFailedText = '分享失败，请稍后重试';
@@ -78,6 +88,18 @@ export class CouponListState extends PageState {
       console.error('礼品券加载失败', error);
       this.setState(() => (this.status = 'failed'));
     }
+  }
+
+  /** "核销": the host's page for using the coupon. */
+  onVerifyTapped(coupon: Coupon): void {
+    const route = couponRoute('/order/', coupon.id);
+    if (route !== undefined) this.opener.push(route);
+  }
+
+  /** "悦晒礼": the host's page for showing the gift. */
+  onShowTapped(coupon: Coupon): void {
+    const route = couponRoute('/recommended_shopping/', coupon.id);
+    if (route !== undefined) this.opener.push(route);
   }
 
   /** Opens the share sheet (`open` shows it and settles when it closes): one at a time, none while that coupon's share runs. */

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainPage, preloadTabs } from './main_page';
 import { MainPageState } from './main_page_state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Each tab page stands in as a view that records when it is built and when it goes away.
 const life = vi.hoisted(() => [] as string[]);
@@ -16,7 +14,7 @@ function fakePage(name: string) {
       life.push(`+${name}`);
       return () => void life.push(`-${name}`);
     }, []);
-    return <p data-page={name}>{name}</p>;
+    return <section aria-label={name}>{name}</section>;
   };
 }
 vi.mock('../home/home_page', () => ({ HomePage: fakePage('home') }));
@@ -24,32 +22,23 @@ vi.mock('../square/square_page', () => ({ SquarePage: fakePage('square') }));
 vi.mock('../cart/cart_page', () => ({ CartPage: fakePage('cart') }));
 vi.mock('../me/me_page', () => ({ MePage: fakePage('me') }));
 
-let root: Root;
-let host: HTMLDivElement;
-
-const tab = (title: string) => host.querySelector<HTMLButtonElement>(`[role="tab"][aria-label="${title}"]`)!;
-const shownPages = () => [...host.querySelectorAll('[data-page]')].map((p) => p.getAttribute('data-page'));
-const selectedTab = () => host.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label');
+const tap = (title: string) => fireEvent.click(screen.getByRole('tab', { name: title }));
+const shownPages = () => screen.queryAllByRole('region').map((p) => p.getAttribute('aria-label'));
+const selectedTab = () => screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
 
 beforeEach(async () => {
   await preloadTabs();
   life.length = 0;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<MainPage />));
+  render(<MainPage />);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(cleanup);
 
 describe('main tab page', () => {
   it('starts on the home tab with only the home page built', () => {
     expect(shownPages()).toEqual(['home']);
     expect(selectedTab()).toBe('首页');
-    expect([...host.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual([
       '首页',
       '圈子',
       '购物车',
@@ -58,16 +47,16 @@ describe('main tab page', () => {
   });
 
   it('switching tabs disposes the page left and builds the one shown afresh', () => {
-    act(() => tab('购物车').click());
+    tap('购物车');
     expect(shownPages()).toEqual(['cart']);
-    act(() => tab('首页').click());
+    tap('首页');
     expect(shownPages()).toEqual(['home']);
     expect(life).toEqual(['+home', '-home', '+cart', '-cart', '+home']);
   });
 
   it('tapping the selected tab again leaves its page in place', () => {
-    act(() => tab('我的').click());
-    act(() => tab('我的').click());
+    tap('我的');
+    tap('我的');
     expect(selectedTab()).toBe('我的');
     expect(life).toEqual(['+home', '-home', '+me']);
   });

@@ -1,6 +1,6 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
 import { usePageState } from '../../widgets/page_state';
-import { preloadable, whenIdle } from '../../widgets/preloadable';
+import { preloadable, whenLoadedAndIdle } from '../../widgets/preloadable';
 import { Tinted } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
@@ -18,16 +18,7 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 function preloadTabsWhenIdle(): () => void {
-  let cancel = () => {};
-  const start = () => {
-    cancel = whenIdle(() => void preloadTabs().catch(() => {}));
-  };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-  return () => {
-    window.removeEventListener('load', start);
-    cancel();
-  };
+  return whenLoadedAndIdle(() => void preloadTabs().catch(() => {}));
 }
 
 // One constant page per tab; only the selected one is mounted, so each visit builds it afresh.

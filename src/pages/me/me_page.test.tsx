@@ -25,8 +25,8 @@ const button = (text: string) => {
   if (!found) throw new Error(`"${text}" is not on a button`);
   return found;
 };
-/** The badge count shown on an order entry, or null. */
-const badgeOf = (label: string) => button(label).querySelector('.me-badge-shown')?.textContent ?? null;
+/** The badge count shown on an order entry (its text beside the label), or null. */
+const badgeOf = (label: string) => button(label).textContent?.replace(label, '') || null;
 const avatar = () => screen.getByAltText('头像');
 const numbers = () =>
   ['关注店铺', '收藏商品', '足迹', '优惠券'].map((label) => button(label).textContent?.replace(label, '').trim());

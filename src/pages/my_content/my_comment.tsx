@@ -1,4 +1,4 @@
-import { PinIcon } from '../../widgets/icons';
+import { PinIcon } from '../../widgets/pin_icon';
 import { MediaRow, SquareAuthorMeRow } from './my_square';
 
 /** "购推荐" and "悦晒礼": ten fixed entries, the same on both tabs. */

@@ -1,38 +1,54 @@
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { SpecialtyIntro } from '../../models';
-import { BackButton } from '../../widgets/back_button';
-import { PinIcon } from '../../widgets/icons';
+import { BackAppBar } from '../../widgets/app_bar';
+import { followCollapse } from '../../widgets/collapsing_header';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
+import { PinIcon } from '../../widgets/pin_icon';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
 import { ProductListState } from './product_list_state';
 import './product_list.css';
 
+const expandedHeight = 90;
+const collapsedHeight = 56;
+const geometry = {
+  '--pn-expanded': `${expandedHeight}px`,
+  '--pn-collapsed': `${collapsedHeight}px`,
+} as CSSProperties;
+
 const tileKey = (item: SpecialtyIntro, index: number) => `${index}:${item.id ?? ''}`;
 
-/** "特产名录": the specialties of the current city as large picture tiles. */
+/** "特产名录": the specialties of the current city as large picture tiles, under a header that collapses to its bar. */
 export function ProductList() {
   const s = usePageState(() => new ProductListState());
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return followCollapse(el, expandedHeight, collapsedHeight, (collapse) => {
+      el.style.setProperty('--pn-collapse', String(collapse));
+      el.classList.toggle('pn-collapsed', collapse === 1);
+    });
+  }, []);
+
   return (
-    <div className="pn-page">
-      <header className="app-bar pn-app-bar">
-        <div className="app-bar-leading">
-          <BackButton />
+    <div className="pn-page" ref={scroller} style={geometry}>
+      <div className="pn-header">
+        <div className="pn-header-background">
+          <button
+            type="button"
+            className="pn-city app-touch-target"
+            onClick={() => s.openChooser()}
+            aria-label={`选择城市，当前${s.cityName ?? '定位中'}`}
+          >
+            <PinIcon size={18} />
+            <span className="pn-city-name">{s.cityName ?? '定位中'}</span>
+          </button>
+          <SearchBar />
         </div>
-        <h1 className="app-bar-title">特产名录</h1>
-        <div className="app-bar-actions" />
-      </header>
-      <div className="pn-tools">
-        <button
-          type="button"
-          className="pn-city"
-          onClick={() => s.openChooser()}
-          aria-label={`选择城市，当前${s.cityName ?? '定位中'}`}
-        >
-          <PinIcon size={18} />
-          <span className="pn-city-name">{s.cityName ?? '定位中'}</span>
-        </button>
-        <SearchBar />
+        <BackAppBar title="特产名录" className="pn-toolbar" />
       </div>
       <div className="pn-list">
         {s.status === 'failed' ? (

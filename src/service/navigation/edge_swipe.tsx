@@ -1,4 +1,5 @@
-import { type PointerEvent, useRef } from 'react';
+import { useRef } from 'react';
+import { type PointerInput, useDragTracker } from '../drag_tracker';
 
 interface EdgeSwipeProps {
   /** The page under the finger and the one it uncovers; moved directly, without a render per frame. */
@@ -24,6 +25,10 @@ function place(top: HTMLElement | undefined, beneath: HTMLElement | undefined, p
   if (beneath) beneath.style.transform = `translate3d(${-parallax * (1 - progress)}%, 0, 0)`;
 }
 
+function progressOf(dx: number, width: number): number {
+  return Math.min(1, Math.max(0, dx / width));
+}
+
 function clear(...els: (HTMLElement | undefined)[]): void {
   for (const el of els) {
     if (!el) continue;
@@ -39,86 +44,45 @@ function clear(...els: (HTMLElement | undefined)[]): void {
  * whatever lies under it, so a back button at the edge still works.
  */
 export function EdgeSwipe({ top, beneath, onStart, onEnd }: EdgeSwipeProps) {
-  const drag = useRef<{
-    id: number;
-    x0: number;
-    y0: number;
-    width: number;
-    moved: boolean;
-    v: number;
-    t: number;
-    x: number;
-  } | null>(null);
+  const width = useRef(0);
+  const tracker = useDragTracker({
+    axis: 'x',
+    direction: 1,
+    // the strip is narrow: the finger leaves it at once
+    capture: 'press',
+    onPress: (e) => {
+      // A text selection under the finger (or mouse) would turn the press into a drag of that text,
+      // which cancels the pointer; and no text should be selected while the page moves.
+      e.preventDefault();
+      window.getSelection()?.removeAllRanges();
+      width.current = top()?.clientWidth ?? window.innerWidth;
+    },
+    onStart,
+    onMove: ({ dx }) => place(top(), beneath(), progressOf(dx, width.current), 0),
+    onEnd: ({ dragged, moved, cancelled, dx, vx, event }) => {
+      if (!dragged) {
+        if (!moved && !cancelled) forwardTap(event);
+        return;
+      }
+      const progress = progressOf(dx, width.current);
+      const closed = !cancelled && (progress > 0.5 || (vx > 0.5 && progress > 0.05));
+      const t = top();
+      const b = beneath();
+      place(t, b, closed ? 1 : 0, settleMs);
+      setTimeout(() => {
+        if (!closed) clear(t);
+        clear(b);
+        onEnd(closed);
+      }, settleMs);
+    },
+  });
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || drag.current) return;
-    // A text selection under the finger (or mouse) would turn the press into a drag of that text,
-    // which cancels the pointer; and no text should be selected while the page moves.
-    e.preventDefault();
-    window.getSelection()?.removeAllRanges();
-    const width = top()?.clientWidth ?? window.innerWidth;
-    drag.current = {
-      id: e.pointerId,
-      x0: e.clientX,
-      y0: e.clientY,
-      width,
-      moved: false,
-      v: 0,
-      t: e.timeStamp,
-      x: e.clientX,
-    };
-    e.currentTarget.setPointerCapture(e.pointerId);
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x0;
-    if (!d.moved) {
-      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(e.clientY - d.y0)) return;
-      d.moved = true;
-      onStart();
-    }
-    const dt = Math.max(1, e.timeStamp - d.t);
-    d.v = (e.clientX - d.x) / dt;
-    d.t = e.timeStamp;
-    d.x = e.clientX;
-    place(top(), beneath(), Math.min(1, Math.max(0, dx / d.width)), 0);
-  };
-
-  const finish = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) {
-      if (!cancelled) forwardTap(e);
-      return;
-    }
-    const progress = Math.min(1, Math.max(0, (e.clientX - d.x0) / d.width));
-    const closed = !cancelled && (progress > 0.5 || (d.v > 0.5 && progress > 0.05));
-    const t = top();
-    const b = beneath();
-    place(t, b, closed ? 1 : 0, settleMs);
-    setTimeout(() => {
-      if (!closed) clear(t);
-      clear(b);
-      onEnd(closed);
-    }, settleMs);
-  };
-
-  return (
-    <div
-      className="nav-edge-swipe"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
-    />
-  );
+  return <div className="nav-edge-swipe" {...tracker.props} />;
 }
 
-function forwardTap(e: PointerEvent<HTMLDivElement>): void {
+function forwardTap(e: PointerInput): void {
   const strip = e.currentTarget;
+  if (!(strip instanceof HTMLElement)) return;
   strip.style.pointerEvents = 'none';
   const under = document.elementFromPoint(e.clientX, e.clientY);
   strip.style.pointerEvents = '';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { NavigationStack, overlayTapShieldMs } from './navigation_stack';
@@ -9,12 +9,10 @@ import { showModalBottomSheet } from './overlay';
 import { iosPageRoute, type RouteFactory, standardPageRoute } from './page_route';
 import { requireIntArg } from './route_args';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
   return (
-    <button type="button" data-testid={label} onClick={() => setN(n + 1)}>
+    <button type="button" onClick={() => setN(n + 1)}>
       {label} {n}
     </button>
   );
@@ -41,26 +39,21 @@ const factory: RouteFactory = (settings) => {
 
 describe('the stack on screen', () => {
   let host: InstalledFakeHost;
-  let el: HTMLDivElement;
-  let root: Root;
 
   beforeEach(() => {
     vi.useFakeTimers();
     host = installFakeHost({ moduleRoutes: ['detail', 'plain', 'broken'] });
-    el = document.createElement('div');
-    document.body.append(el);
-    root = createRoot(el);
-    act(() => root.render(<NavigationStack routeFactory={factory} />));
+    render(<NavigationStack routeFactory={factory} />);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    el.remove();
+    cleanup();
     host.uninstall();
     vi.useRealTimers();
   });
 
-  const layer = (route: string) => el.querySelector<HTMLElement>(`[data-route="${route}"]`);
-  const click = (testId: string) => act(() => el.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click());
+  // each stack entry on screen is marked with its route's name
+  const layer = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`);
+  const click = (label: string) => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label} \\d+$`) }));
   const run = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('keeps a covered page mounted and hidden, with its state, and shows it again after the pop', () => {
@@ -107,19 +100,21 @@ describe('the stack on screen', () => {
     act(() => {
       closed = showModalBottomSheet(() => <p>sheet body</p>);
     });
-    const sheet = el.querySelector('[data-overlay="sheet"]')!;
+    const sheet = screen.getByRole('dialog');
     expect(sheet.textContent).toBe('sheet body');
     expect(layer('main')!.classList).not.toContain('nav-hidden');
-    act(() => sheet.querySelector<HTMLElement>('.nav-overlay-mask')!.click());
+    // outside the sheet: the mask beside it, hidden from screen readers
+    fireEvent.click(sheet.parentElement!.querySelector(':scope > [aria-hidden="true"]')!);
     await expect(closed).resolves.toBeUndefined();
     expect(Navigator.entries).toHaveLength(1);
     // past its animation the closed sheet still covers the page, showing nothing that takes taps
     run(300);
-    const leaving = el.querySelector('[data-overlay="sheet"]')!;
-    expect(leaving.getAttribute('aria-hidden')).toBe('true');
-    expect(leaving.querySelector('.nav-overlay-body')!.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const leaving = screen.getByRole('dialog', { hidden: true });
+    expect(leaving.textContent).toBe('sheet body');
+    expect(leaving.closest('[inert]')).not.toBeNull();
     run(overlayTapShieldMs - 300);
-    expect(el.querySelector('[data-overlay]')).toBeNull();
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
     expect(host.closeContainerCount()).toBe(0);
   });
 

@@ -17,6 +17,7 @@ import { Navigator, type StackEntry } from './navigator';
 import { type OverlaySpec, overlaySpecOf } from './overlay';
 import type { PageRoute, RouteFactory } from './page_route';
 import { SheetFrame } from './sheet_frame';
+import { installTapShield, TapShield } from './tap_shield';
 import './navigation.css';
 
 /** How a page comes in: a slide from the right (iOS style) or a fade and zoom (the standard elsewhere). */
@@ -44,8 +45,8 @@ function motionOf(route: PageRoute | null, ios: boolean): Motion {
 }
 
 /**
- * A closed sheet, dialog or menu keeps catching taps this long, so that the second tap of a double tap
- * never lands on what lies beneath.
+ * A closed sheet, dialog or menu keeps catching taps this long after the tap that closed it, so that
+ * the second tap of a double tap never lands on what lies beneath.
  */
 export const overlayTapShieldMs = 350;
 
@@ -255,6 +256,8 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
     },
     [timers],
   );
+
+  useEffect(() => installTapShield(new TapShield(overlayTapShieldMs), Navigator.getEntries, Navigator.subscribe), []);
 
   const register = (id: number, el: HTMLDivElement | null) => {
     if (el) elements.set(id, el);

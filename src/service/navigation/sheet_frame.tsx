@@ -1,4 +1,5 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useDragTracker } from '../drag_tracker';
 
 /** Height the on-screen keyboard takes from the bottom of the layout viewport (0 without one). */
 function useKeyboardInset(): number {
@@ -33,10 +34,6 @@ export function SheetFrame({
 }) {
   const inset = useKeyboardInset();
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; y0: number; x0: number; moved: boolean; v: number; t: number; y: number } | null>(
-    null,
-  );
-
   const move = (dy: number, ms: number) => {
     const el = ref.current;
     if (!el) return;
@@ -44,41 +41,22 @@ export function SheetFrame({
     el.style.transform = dy > 0 ? `translate3d(0, ${dy}px, 0)` : '';
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!onDragClose || e.button !== 0 || drag.current) return;
-    drag.current = { id: e.pointerId, y0: e.clientY, x0: e.clientX, moved: false, v: 0, t: e.timeStamp, y: e.clientY };
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.y0;
-    if (!d.moved) {
-      if (dy < 8 || dy < Math.abs(e.clientX - d.x0)) return;
-      d.moved = true;
-      // Only now: capturing at the press would take the click away from the button pressed.
-      e.currentTarget.setPointerCapture(e.pointerId);
-    }
-    d.v = (e.clientY - d.y) / Math.max(1, e.timeStamp - d.t);
-    d.t = e.timeStamp;
-    d.y = e.clientY;
-    move(Math.max(0, dy), 0);
-  };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) return;
-    const dy = Math.max(0, e.clientY - d.y0);
-    const height = ref.current?.offsetHeight ?? 1;
-    if (e.type === 'pointerup' && (dy > height / 3 || d.v > 0.7)) {
-      move(height, 150);
-      setTimeout(() => onDragClose?.(), 150);
-    } else {
-      move(0, 150);
-    }
-  };
+  const tracker = useDragTracker({
+    axis: 'y',
+    direction: 1,
+    accept: () => onDragClose !== undefined,
+    onMove: ({ dy }) => move(Math.max(0, dy), 0),
+    onEnd: ({ dragged, cancelled, dy, vy }) => {
+      if (!dragged) return;
+      const height = ref.current?.offsetHeight ?? 1;
+      if (!cancelled && (Math.max(0, dy) > height / 3 || vy > 0.7)) {
+        move(height, 150);
+        setTimeout(() => onDragClose?.(), 150);
+      } else {
+        move(0, 150);
+      }
+    },
+  });
 
   return (
     <div
@@ -88,10 +66,7 @@ export function SheetFrame({
       aria-modal="true"
       aria-label={label}
       style={{ bottom: inset }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      {...tracker.props}
     >
       {children}
     </div>

@@ -1,0 +1,47 @@
+// The route table as the browser loads it: the pages after "main" come from one chunk of their own,
+// which the first screen fetches once it is idle, and which a host's cold start on one of them
+// fetches first.
+import { describe, expect, it } from 'vitest';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
+
+const e2e = setUpE2e();
+
+const chunkOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+
+describe('the secondary pages', () => {
+  it('come as one chunk once the first screen is idle; a push then fetches only its page', async () => {
+    const { page } = await e2e.openModule(moduleUrl());
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(chunkOf(r.url()));
+    });
+    await page.locator('.home-page').waitFor();
+    await expect.poll(() => scripts).toContain('secondary_routes');
+    await page.waitForLoadState('networkidle');
+    const before = scripts.length;
+
+    await page.getByRole('button', { name: '分类' }).click();
+    await page.locator('.nav-page[data-route="category"] .category-page').waitFor();
+    const fetched = scripts.slice(before);
+    expect(fetched).toContain('category_page');
+    expect(fetched).not.toContain('secondary_routes');
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it.each([
+    ['cityPage', {}, '.cm-page'],
+    ['productNames', {}, '.pn-page'],
+    ['myContent', {}, '.mc-page'],
+    ['limitBuy', {}, '.limit-page'],
+    ['category', {}, '.category-page'],
+    ['couponList', {}, '.coupon-page'],
+    ['cityChoose', { name: '淮安市' }, '.city-list-page'],
+    ['specialtyDetail', { id: 1 }, '.sd-page'],
+    ['questionDetail', { id: 1 }, '.qd-page'],
+  ])('a host opening "%s" on a cold start gets that page', async (route, args, root) => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery(route, args)));
+    await page.locator(`.nav-page[data-route="${route}"] ${root}`).waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(1);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});

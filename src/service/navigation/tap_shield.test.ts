@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { StackEntry } from './navigator';
+import { overlayWent, TapShield } from './tap_shield';
+
+const page = (id: number): StackEntry => ({ id, kind: 'page', name: 'p', args: {}, uniqueId: `u${id}` });
+const overlay = (id: number): StackEntry => ({ id, kind: 'overlay', payload: {} }) as StackEntry;
+
+describe('the tap shield', () => {
+  it.each([
+    { stamp: 999, swallowed: false, why: 'a press before the closing tap' },
+    { stamp: 1000, swallowed: true, why: 'the closing tap’s own click' },
+    { stamp: 1150, swallowed: true, why: 'the second tap of a double tap, handled however late' },
+    { stamp: 1349, swallowed: true, why: 'the last moment covered' },
+    { stamp: 1350, swallowed: false, why: 'a new tap' },
+  ])('after an overlay closed by a tap at 1000: $stamp → $swallowed ($why)', ({ stamp, swallowed }) => {
+    // the page handles the tap long after it happened: the shield goes by the tap's own time
+    const shield = new TapShield(350, () => 5000);
+    shield.tapStarts(1000);
+    shield.overlayClosed();
+    shield.tapEnds();
+    expect(shield.swallows(stamp)).toBe(swallowed);
+  });
+
+  it('counts from the moment of closing when no tap closed it', () => {
+    const shield = new TapShield(350, () => 2000);
+    shield.tapStarts(1000);
+    shield.tapEnds();
+    shield.overlayClosed();
+    expect([1100, 2000, 2349, 2350].map((stamp) => shield.swallows(stamp))).toEqual([false, true, true, false]);
+  });
+
+  it('swallows nothing before any overlay closed', () => {
+    const shield = new TapShield(350, () => 0);
+    shield.tapStarts(10);
+    expect(shield.swallows(10)).toBe(false);
+  });
+});
+
+describe('an overlay went', () => {
+  it.each([
+    { before: [page(1), overlay(2)], after: [page(1)], went: true },
+    { before: [page(1), overlay(2)], after: [page(1), overlay(2), overlay(3)], went: false },
+    { before: [page(1), overlay(2)], after: [page(1), overlay(3)], went: true },
+    { before: [page(1), page(2)], after: [page(1)], went: false },
+  ])('$before.length → $after.length entries: $went', ({ before, after, went }) => {
+    expect(overlayWent(before, after)).toBe(went);
+  });
+});
