@@ -203,15 +203,23 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     return { distance: el.scrollHeight - el.clientHeight, ratio: devicePixelRatio };
   });
   const scrollStarted = Date.now();
-  // the wheel moves the page by device pixels per unit of the gesture's distance and speed
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 187,
-    y: 400,
-    yDistance: -distance / ratio,
-    speed: scrollSpeed / ratio,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  // How far a wheel gesture's unit moves the page differs with the device scale and the load, so
+  // the rest of the way is scrolled again, by the same continuous gesture, until the end is near.
+  for (let gestures = 0; gestures < 4; gestures++) {
+    const rest = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.home-page')!;
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    });
+    if (rest < 812) break;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 400,
+      yDistance: -rest / ratio,
+      speed: scrollSpeed / ratio,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
   const scrollMs = Date.now() - scrollStarted;
   const result = await page.evaluate(() => {
     const probe = (
