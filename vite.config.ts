@@ -1,25 +1,86 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { readConfig } from './src/config.ts';
+import { FIRST_SCREEN_OFF } from './src/first_screen';
 
 /**
- * The default banner is the first screen's largest picture: the page asks for it at once, beside
- * the script, instead of once the script has run and the carousel has been built.
+ * The first screen comes with the page: index.html carries its markup (src/first_screen.html,
+ * written by scripts/make-first-screen.ts from the module's own first render), so it paints, with
+ * its largest picture, the default banner, before the script has arrived, and the script's first
+ * render takes those elements over. The default banner is asked for at once, in the head, at the
+ * address the carousel asks for, so the preloaded answer is the one used.
  */
-function preloadDefaultBanner(): Plugin {
+function firstScreen(): Plugin {
   let href = '';
   return {
-    name: 'preload-default-banner',
+    name: 'first-screen',
     configResolved(resolved) {
       const env = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_');
-      // the same address the carousel's default banner asks for, so the preloaded answer is used
       href = `${readConfig(env).imageBaseUrl}/app/img_banner%403x.png`;
     },
-    transformIndexHtml(html, context) {
-      if (!context.filename.endsWith('/index.html') || context.filename.includes('/e2e/')) return html;
-      return [
-        { tag: 'link', attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' }, injectTo: 'head-prepend' },
-      ];
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!context.filename.endsWith('/index.html') || context.filename.includes('/e2e/')) return html;
+        const shellFile = resolve(dirname(context.filename), 'src', 'first_screen.html');
+        const withShell =
+          process.env.MODULE_FIRST_SCREEN === 'off' || !existsSync(shellFile)
+            ? html
+            : html.replace(
+                '<div id="root"></div>',
+                () =>
+                  `<div id="root">${readFileSync(shellFile, 'utf8').trim().replaceAll('%DEFAULT_BANNER%', href)}</div>`,
+              );
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href, fetchpriority: 'high' },
+            injectTo: 'head-prepend',
+          },
+        ];
+        if (withShell !== html) {
+          // a container opened on another page (route= in the address) must not show home first:
+          // the markup stays hidden and main.tsx empties it
+          tags.push(
+            {
+              tag: 'script',
+              children: `if(new URLSearchParams(location.search).get('route'))document.documentElement.classList.add('${FIRST_SCREEN_OFF}')`,
+              injectTo: 'head',
+            },
+            { tag: 'style', children: `.${FIRST_SCREEN_OFF} #root{visibility:hidden}`, injectTo: 'head' },
+          );
+        }
+        return { html: withShell, tags };
+      },
+    },
+  };
+}
+
+/**
+ * The entry's stylesheet goes into index.html: the first screen's markup paints as soon as the page
+ * has arrived, without a round trip for its style (4 KB gzip). The file stays in the build, for the
+ * size budget and the manifest.
+ */
+function inlineEntryStyle(): Plugin {
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !context.filename.endsWith('/index.html') || context.filename.includes('/e2e/')) return html;
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\.\/(assets\/[^"]+\.css)">/g, (link, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return link;
+          const css = String(asset.source);
+          // a relative url() in the sheet is relative to assets/, not to the page
+          const rebased = css.replace(/url\((["']?)(?![a-z]+:|\/|#)/gi, (_, quote: string) => `url(${quote}assets/`);
+          return `<style>${rebased.replaceAll('</style', '<\\/style')}</style>`;
+        });
+      },
     },
   };
 }
@@ -38,7 +99,7 @@ export const preactAliases = [
 // base './' keeps every asset address relative, so dist/ works under any path a host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [react(), preloadDefaultBanner()],
+  plugins: [react(), firstScreen(), inlineEntryStyle()],
   resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',
@@ -46,8 +107,9 @@ export default defineConfig({
     target: 'es2020',
     // the size budget and the benchmark read which chunks the entry loads from it
     manifest: true,
-    // raster pictures are files the browser caches and decodes apart from the script; small SVGs
-    // may still go inline as text
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? undefined : false),
+    // pictures (rasters, and the SVG pictures in assets/images/) are files the browser caches and
+    // fetches beside the script, also from the page's HTML; small SVG icons may go inline as text
+    assetsInlineLimit: (file) =>
+      file.endsWith('.svg') && !/[\\/]assets[\\/]images[\\/]/.test(file) ? undefined : false,
   },
 });

@@ -39,12 +39,20 @@ export interface BuildOptions {
   root?: string;
   /** Vite's log level; 'warn' keeps a build quiet unless something is wrong. */
   logLevel?: InlineConfig['logLevel'];
+  /** Leaves the first screen's markup out of index.html (to capture the module's own render of it). */
+  withoutFirstScreen?: boolean;
 }
 
 /** The module and the host check page, as `npm run build` makes them, but with the local settings above. */
-export async function buildModule({ outDir, root = projectRoot, logLevel = 'warn' }: BuildOptions): Promise<void> {
+export async function buildModule({
+  outDir,
+  root = projectRoot,
+  logLevel = 'warn',
+  withoutFirstScreen = false,
+}: BuildOptions): Promise<void> {
   // NODE_ENV is "test" under the test runner; the module must still be the production build
-  await withEnv({ ...localModuleEnv, NODE_ENV: 'production' }, async () => {
+  const env = { ...localModuleEnv, NODE_ENV: 'production', MODULE_FIRST_SCREEN: withoutFirstScreen ? 'off' : 'on' };
+  await withEnv(env, async () => {
     await build({
       mode: 'production',
       configFile: resolve(projectRoot, 'vite.config.ts'),

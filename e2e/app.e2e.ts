@@ -1,6 +1,6 @@
 // The module's own build, as a host shows it.
 import { describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -56,6 +56,72 @@ describe('the module', () => {
     await page.waitForLoadState('networkidle');
     expect(order[0]).toBe('/cdn/app/img_banner%403x.png');
     expect(order.filter((p) => p === order[0])).toHaveLength(1);
+  });
+
+  it('paints the first screen from the page itself; the script’s first render takes it over as it is', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // the script waits until the first screen has been looked at; no data comes, as in the first frame
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.route('**/rang/**', () => {});
+    await page.goto(moduleUrl(), { waitUntil: 'commit' });
+    await page.locator('.home-func').waitFor();
+    const bannerShown = () =>
+      page.evaluate(() => {
+        const img = document.querySelector<HTMLImageElement>('.banner-page[aria-hidden="false"] .round-image-img')!;
+        return img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+      });
+    await expect.poll(bannerShown).toBe(true);
+    // the markup as drawn, with asset addresses resolved (the script writes them absolute)
+    const markup = () =>
+      page.evaluate(() => {
+        const copy = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+        for (const el of copy.querySelectorAll<HTMLImageElement>('img[src]')) el.setAttribute('src', el.src);
+        return copy.innerHTML;
+      });
+    const before = await markup();
+    await page.evaluate(() => {
+      (window as unknown as { shell: Element[] }).shell = [...document.querySelectorAll('#root *')];
+    });
+
+    releaseScript();
+    await page.locator('html[data-status-bar]').waitFor({ state: 'attached' });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    // when this fails, the first frame has changed: npx tsx scripts/make-first-screen.ts writes it again
+    expect(await markup()).toBe(before);
+    const replaced = await page.evaluate(
+      () => (window as unknown as { shell: Element[] }).shell.filter((el) => !el.isConnected).length,
+    );
+    expect(replaced).toBe(0);
+    expect(await bannerShown()).toBe(true);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('opened on another page (route=), shows neither home’s markup nor its flash', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })), { waitUntil: 'commit' });
+    await page.locator('.home-func').waitFor({ state: 'attached' });
+    expect(await page.locator('#root').isVisible()).toBe(false);
+    releaseScript();
+    await page.locator('.nav-page[data-route="cityChoose"]').waitFor();
+    expect(await page.locator('.home-page').count()).toBe(0);
+    expect(await page.locator('#root').isVisible()).toBe(true);
   });
 
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {

@@ -4,11 +4,12 @@
 // a pushed page, and the city chooser's keystroke-to-frame time.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_SCROLL_SPEED (px/s,
-// default 3000).
+// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_REPORTS (a folder: each
+// Lighthouse run's JSON report and trace are written there, to read what costs the score),
+// BENCH_SCROLL_SPEED (px/s, default 3000).
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { buildModule } from '../devhost/build';
@@ -20,6 +21,7 @@ import { timeCitySearch } from './city_search_timing';
 const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
+const reportsDir = process.env.BENCH_REPORTS;
 /** Wheel scrolling speed through the goods: a brisk read down a long list. */
 const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
 const rows: [string, string][] = [];
@@ -88,6 +90,8 @@ async function lighthouse(url: string): Promise<void> {
   const scores: number[] = [];
   const lcps: number[] = [];
   const tbts: number[] = [];
+  const fcps: number[] = [];
+  const clss: number[] = [];
   for (let i = 0; i < lighthouseRuns; i++) {
     const chrome = await launch({
       chromePath: chromiumPath(),
@@ -112,9 +116,17 @@ async function lighthouse(url: string): Promise<void> {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
+      if (reportsDir) {
+        await mkdir(reportsDir, { recursive: true });
+        await writeFile(join(reportsDir, `lighthouse-${i + 1}.json`), JSON.stringify(lhr));
+        const trace = (result.artifacts as { Trace?: unknown }).Trace;
+        if (trace) await writeFile(join(reportsDir, `trace-${i + 1}.json`), JSON.stringify(trace));
+      }
       scores.push(lhr.categories.performance.score ?? 0);
       lcps.push(lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN);
       tbts.push(lhr.audits['total-blocking-time'].numericValue ?? Number.NaN);
+      fcps.push(lhr.audits['first-contentful-paint'].numericValue ?? Number.NaN);
+      clss.push(lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN);
       await browser.disconnect();
     } finally {
       chrome.kill();
@@ -126,6 +138,9 @@ async function lighthouse(url: string): Promise<void> {
   );
   row('largest paint (Lighthouse, median)', ms(median(lcps)));
   row('total blocking time (Lighthouse, median)', ms(median(tbts)));
+  row('first paint with content (Lighthouse, median)', ms(median(fcps)));
+  row('layout shift (Lighthouse, median)', median(clss).toFixed(3));
+  row('load average (1 min) after the runs', loadavg()[0].toFixed(2));
 }
 
 async function openModule(

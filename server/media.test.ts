@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resizeHeight } from './images/media';
+import { acceptsSvg, resizeHeight } from './images/media';
 import { startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -130,6 +130,42 @@ describe('pictures and videos', () => {
     [undefined, undefined],
   ])('reads the height of %s as %s', (process, height) => {
     expect(resizeHeight(process)).toBe(height);
+  });
+
+  it('the default banner is a small SVG for a client that accepts SVG, the PNG for any other', async () => {
+    const path = '/cdn/app/img_banner%403x.png';
+    const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const svg = await fetchBytes(path, { accept: browser, 'accept-encoding': 'gzip' });
+    expect(svg.res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(svg.res.headers.get('vary')).toMatch(/\bAccept\b/);
+    expect(svg.res.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(svg.res.headers.get('content-length'))).toBeLessThan(1500);
+    const text = svg.bytes.toString();
+    expect(text).toMatch(/^<svg [^>]*width="1125" height="450"/);
+    expect(text.endsWith('</svg>')).toBe(true);
+    for (const accept of ['image/png,image/*', 'image/svg+xml;q=0', '']) {
+      const png = await fetchBytes(path, accept ? { accept } : {});
+      expect(png.res.headers.get('vary')).toMatch(/\bAccept\b/);
+      expectTypeOfName(path, png.bytes, png.res.headers.get('content-type'));
+    }
+    // each form has its own validator, so a cached PNG is never confirmed for an SVG client
+    const again = await fetchBytes(path, { accept: browser, 'if-none-match': svg.res.headers.get('etag') ?? '' });
+    expect(again.res.status).toBe(304);
+    const png = await fetchBytes(path, { 'if-none-match': svg.res.headers.get('etag') ?? '' });
+    expect(png.res.status).toBe(200);
+  });
+
+  it.each([
+    ['image/svg+xml', true],
+    ['image/webp, image/svg+xml;q=0.5', true],
+    ['IMAGE/SVG+XML', true],
+    ['image/svg+xml;q=0', false],
+    ['image/svg+xml; q=0.0', false],
+    ['image/*,*/*', false],
+    ['image/svg', false],
+    [undefined, false],
+  ])('Accept %s names SVG: %s', (accept, expected) => {
+    expect(acceptsSvg(accept)).toBe(expected);
   });
 
   it('answers with long-lived cache headers and a validator', async () => {

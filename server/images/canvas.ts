@@ -46,7 +46,7 @@ const GLYPHS: Record<string, string> = {
   ' ': '00000000000000',
 };
 
-function glyphRows(ch: string): number[] {
+export function glyphRows(ch: string): number[] {
   const hex = GLYPHS[ch] ?? GLYPHS[' '];
   return Array.from({ length: 7 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
 }

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { drawnHeight, drawPicture } from './pictures';
+import { chooseEncoding, compressFile, type Encoding, servedAsStored } from '../compress';
+import { drawnHeight, drawPicture, drawSvgPicture } from './pictures';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -39,6 +40,23 @@ interface Body {
   data: Buffer;
   type: string;
   etag: string;
+  /** An SVG's compressed copies, made on first use. */
+  encoded?: Map<Encoding, Promise<Buffer>>;
+}
+
+/**
+ * Whether an Accept header names SVG with a weight above 0 (browsers' image requests do). Only by
+ * name: a client asking for "image/*" may have no SVG renderer.
+ */
+export function acceptsSvg(accept: string | string[] | undefined): boolean {
+  return String(accept ?? '')
+    .toLowerCase()
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.trim().split(';');
+      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+      return name.trim() === 'image/svg+xml' && (q ? Number(q[1]) > 0 : true);
+    });
 }
 
 // Drawing a picture takes milliseconds; a long goods list asks for thousands of them.
@@ -65,7 +83,20 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     return body;
   };
 
-  const read = (path: string, height: number | undefined): [string, () => Body | undefined] => {
+  const read = (path: string, height: number | undefined, svg: boolean): [string, () => Body | undefined] => {
+    if (svg && height === undefined) {
+      const drawn = drawSvgPicture(path);
+      if (drawn) {
+        return [
+          `${path}|svg`,
+          () => ({
+            data: Buffer.from(drawn),
+            type: 'image/svg+xml',
+            etag: `"${createHash('sha1').update(drawn).digest('hex').slice(0, 16)}-svg"`,
+          }),
+        ];
+      }
+    }
     const file = files.get(path);
     if (file) {
       // Committed pictures come with a ready-made 120-high copy; other heights get the original.
@@ -95,8 +126,8 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     ];
   };
 
-  const lookup = (path: string, height: number | undefined): Body | undefined => {
-    const [key, make] = read(path, height);
+  const lookup = (path: string, height: number | undefined, svg: boolean): Body | undefined => {
+    const [key, make] = read(path, height, svg);
     const hit = cache.get(key);
     if (hit) {
       cache.delete(key);
@@ -107,7 +138,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     return body && remember(key, body);
   };
 
-  const serve = (req: FastifyRequest, reply: FastifyReply) => {
+  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
     const rawPath = req.url.split('?')[0];
     let path: string;
     try {
@@ -116,14 +147,27 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
       return reply.code(400).type('text/plain').send('bad path');
     }
     const query = req.query as Record<string, unknown>;
-    const body = lookup(path, resizeHeight(query['x-oss-process']));
+    const height = resizeHeight(query['x-oss-process']);
+    const svg = height === undefined && drawSvgPicture(path) !== undefined;
+    const body = lookup(path, height, svg && acceptsSvg(req.headers.accept));
     if (!body) return reply.code(404).type('text/plain').send('not found');
-    reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('etag', body.etag)
-      .header('accept-ranges', 'bytes')
-      .type(body.type);
+    reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', body.etag).type(body.type);
+    // the same address is an SVG or a PNG by what the client accepts
+    if (svg) reply.header('vary', 'Accept, Accept-Encoding');
     if (req.headers['if-none-match'] === body.etag) return reply.code(304).send();
+    if (body.type === 'image/svg+xml') {
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      if (!encoding) return reply.send(body.data);
+      body.encoded ??= new Map();
+      let copy = body.encoded.get(encoding);
+      if (!copy) {
+        copy = compressFile(body.data, encoding);
+        body.encoded.set(encoding, copy);
+      }
+      servedAsStored.add(req);
+      return reply.header('content-encoding', encoding).send(await copy);
+    }
+    reply.header('accept-ranges', 'bytes');
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     if (range && (range[1] || range[2])) {
       const size = body.data.length;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import './round_image.css';
 
 export interface RoundMainImageProps {
@@ -33,8 +33,16 @@ export function RoundMainImage({ url, width, height, radius = 8, className, alt 
 
 function FadeImage({ url, alt }: { url: string; alt: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const img = useRef<HTMLImageElement>(null);
+  // an element taken over from the page's first-screen markup may have loaded before this view
+  // listened: it is shown at once, without a fade
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.currentSrc) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
+  }, []);
   return (
     <img
+      ref={img}
       className={`round-image-img round-image-${state}`}
       src={url}
       alt={alt}

@@ -1,8 +1,8 @@
-import fenlei from '../../assets/images/ic_fenlei.png';
-import jingxuanqingdan from '../../assets/images/ic_jingxuanqingdan.png';
-import shipingou from '../../assets/images/ic_shipingou.png';
-import techanminglu from '../../assets/images/ic_techanminglu.png';
-import xianshituan from '../../assets/images/ic_xianshituan.png';
+import fenlei from '../../assets/images/ic_fenlei.svg';
+import jingxuanqingdan from '../../assets/images/ic_jingxuanqingdan.svg';
+import shipingou from '../../assets/images/ic_shipingou.svg';
+import techanminglu from '../../assets/images/ic_techanminglu.svg';
+import xianshituan from '../../assets/images/ic_xianshituan.svg';
 import type { FuncEntry } from './home_page_state';
 
 /** The home page's row of function entries, left to right. */

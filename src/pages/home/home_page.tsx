@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import headerBackground from '../../assets/images/img_header_bg.png';
+import headerBackground from '../../assets/images/img_header_bg.svg';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';

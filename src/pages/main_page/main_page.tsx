@@ -1,6 +1,6 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
 import { usePageState } from '../../widgets/page_state';
-import { preloadable, whenLoadedAndIdle } from '../../widgets/preloadable';
+import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
 import { Tinted } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
@@ -18,7 +18,18 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 function preloadTabsWhenIdle(): () => void {
-  return whenLoadedAndIdle(() => void preloadTabs().catch(() => {}));
+  const loads = [SquarePage.preload, CartPage.preload, MePage.preload];
+  let cancel = () => {};
+  // one tab an idle period, so that no chunk's fetch and stylesheets hold up the page for long
+  const next = (i: number) => () => {
+    void loads[i]().catch(() => {});
+    if (i + 1 < loads.length) cancel = whenIdle(next(i + 1));
+  };
+  const cancelFirst = whenLoadedAndIdle(next(0));
+  return () => {
+    cancelFirst();
+    cancel();
+  };
 }
 
 // One constant page per tab; only the selected one is mounted, so each visit builds it afresh.

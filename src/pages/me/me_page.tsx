@@ -1,5 +1,5 @@
 import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
-import headerPicture from '../../assets/images/img_header_bg.png';
+import headerPicture from '../../assets/images/img_header_bg.svg';
 import { config } from '../../config';
 import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/load_failed';
