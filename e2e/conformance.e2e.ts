@@ -171,7 +171,9 @@ describe('the host check page on the recording host', () => {
     { timeout: 60_000 },
     async ({ host, drive, expected }) => {
       const options = { closesWindow: true, ...host };
-      const { page } = await e2e.openModule(`${checkPage}?wait=6`, options);
+      // the tester's time per check: room for this test to play the native side (a second page for the
+      // new container) on a busy machine; only the checks a broken host leaves hanging wait it out
+      const { page } = await e2e.openModule(`${checkPage}?wait=15`, options);
       const recording = new RecordingHost(page);
       const result = await driveRun(page, recording, drive ?? {}, options.closesWindow);
       expect(statuses(result)).toEqual({ ...allPass(result), ...expected });

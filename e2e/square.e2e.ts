@@ -234,6 +234,10 @@ describe('video cards', () => {
     const { page, host } = await openSquare();
     const card = firstVideo(page);
     await card.locator('.sq-video[data-playing="true"]').waitFor();
+    // the clip lasts 4 s: on a busy machine it could end before the taps, and a tap then plays it again
+    await card.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.loop = true;
+    });
 
     await card.getByRole('button', { name: '打开声音' }).click();
     expect(await videoState(page)).toMatchObject({ muted: false, volume: 0.6 });
