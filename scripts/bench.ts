@@ -5,7 +5,8 @@
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
 // BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_REPORTS (a folder: each
-// Lighthouse run's JSON report and trace are written there, to read what costs the score).
+// Lighthouse run's JSON report and trace are written there, to read what costs the score),
+// BENCH_SCROLL_SPEED (px/s, default 3000).
 
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -21,6 +22,8 @@ const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
 const reportsDir = process.env.BENCH_REPORTS;
+/** Wheel scrolling speed through the goods: a brisk read down a long list. */
+const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
 const rows: [string, string][] = [];
 const row = (what: string, value: string) => {
   rows.push([what, value]);
@@ -181,36 +184,72 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   }
   row('goods pages loaded', `${pages} (${empty ? 'to the end' : 'stopped by the time limit'})`);
 
+  // Back to the first goods, then one continuous wheel scroll through the whole list to its end,
+  // as a person reads down it: no jumps, the browser drives the scroll (as it does a wheel or a
+  // finger), the page follows it. Frames are the gaps between animation frames the page got,
+  // long tasks what the page's own PerformanceObserver saw.
+  await page.evaluate(() => {
+    document.querySelector('.home-page')!.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const result = await page.evaluate(async () => {
+  const { distance, ratio } = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.home-page')!;
-    const frames: number[] = [];
-    const longTasks: number[] = [];
-    let cards = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    const probe = {
+      frames: [] as number[],
+      longTasks: [] as number[],
+      cards: 0,
+      running: true,
+    };
+    (globalThis as { benchScroll?: typeof probe }).benchScroll = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (probe.running) probe.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    const cells = el.getElementsByClassName('masonry-grid-cell');
+    let last = 0;
+    const tick = (now: number) => {
+      if (!probe.running) return;
+      if (last > 0) probe.frames.push(now - last);
+      last = now;
+      probe.cards = Math.max(probe.cards, cells.length);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return { distance: el.scrollHeight - el.clientHeight, ratio: devicePixelRatio };
+  });
+  const scrollStarted = Date.now();
+  // How far a wheel gesture's unit moves the page differs with the device scale and the load, so
+  // the rest of the way is scrolled again, by the same continuous gesture, until the end is near.
+  for (let gestures = 0; gestures < 4; gestures++) {
+    const rest = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.home-page')!;
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
     });
-    observer.observe({ type: 'longtask', buffered: false });
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const max = el.scrollHeight - el.clientHeight;
-    // ten stretches spread from the first goods to the last, each a fast flick of 120 frames
-    for (let stretch = 0; stretch < 10; stretch++) {
-      el.scrollTop = (max * stretch) / 10;
-      for (let i = 0; i < 20; i++) await frame();
-      let last = await frame();
-      for (let i = 0; i < 120; i++) {
-        el.scrollTop += 40;
-        const now = await frame();
-        frames.push(now - last);
-        last = now;
-        cards = Math.max(cards, el.querySelectorAll('.masonry-grid-cell').length);
-      }
-    }
-    observer.disconnect();
-    return { frames, longTasks, cards };
+    if (rest < 812) break;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 187,
+      y: 400,
+      yDistance: -rest / ratio,
+      speed: scrollSpeed / ratio,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+  const scrollMs = Date.now() - scrollStarted;
+  const result = await page.evaluate(() => {
+    const probe = (
+      globalThis as { benchScroll?: { frames: number[]; longTasks: number[]; cards: number; running: boolean } }
+    ).benchScroll!;
+    probe.running = false;
+    const el = document.querySelector<HTMLElement>('.home-page')!;
+    return { ...probe, reached: el.scrollTop, end: el.scrollHeight - el.clientHeight };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...result.frames].sort((a, b) => a - b);
+  row(
+    `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
+    `${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${result.frames.length} frames${result.end - result.reached > 812 ? ` (stopped ${Math.round(result.end - result.reached)} px short of the end)` : ''}`,
+  );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
   row(
     'frames while scrolling, CPU 4× slower: p50 / p95 / max',

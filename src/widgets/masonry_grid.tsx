@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { columnWidth, type Placement, syncPlacement } from './masonry_math';
 import { onScrollFrame, requestScrollFrame, type ScrollMetrics } from './scroll_frame';
 import './masonry_grid.css';
@@ -128,13 +128,13 @@ export function MasonryGrid<T>({
               key={key}
               cellKey={key}
               index={i}
+              item={item}
+              renderItem={renderItem as (item: unknown, index: number) => ReactNode}
               observer={observer}
               width={colWidth}
               x={padding + layout.column[i] * (colWidth + gap)}
               y={padding + layout.top[i]}
-            >
-              {renderItem(item, i)}
-            </MasonryCell>
+            />
           );
         })}
     </div>
@@ -144,14 +144,25 @@ export function MasonryGrid<T>({
 interface MasonryCellProps {
   cellKey: string;
   index: number;
+  item: unknown;
+  renderItem: (item: unknown, index: number) => ReactNode;
   observer: ResizeObserver;
   width: number;
   x: number;
   y: number;
-  children: ReactNode;
 }
 
-function MasonryCell({ cellKey, index, observer, width, x, y, children }: MasonryCellProps) {
+// A cell rerenders only when its item or place changes, not whenever the window moves.
+const MasonryCell = memo(function MasonryCell({
+  cellKey,
+  index,
+  item,
+  renderItem,
+  observer,
+  width,
+  x,
+  y,
+}: MasonryCellProps) {
   const node = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = node.current!;
@@ -166,10 +177,10 @@ function MasonryCell({ cellKey, index, observer, width, x, y, children }: Masonr
       data-masonry-index={index}
       style={{ width, transform: `translate(${x}px, ${y}px)` }}
     >
-      {children}
+      {renderItem(item, index)}
     </div>
   );
-}
+});
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { ProductV1, ProductV2 } from '../models';
 import { moduleImage } from './image_urls';
 import { formatPrice } from './price';
@@ -62,9 +63,41 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
   );
 }
 
+/**
+ * Which card pictures are on screen, as the browser last reported it (nothing is measured for it).
+ * A card drawn ahead of the scroll gets its picture off screen, and fading it there would cost a
+ * style and paint pass every frame for nothing anyone sees: such a picture shows at once. Where
+ * the browser cannot tell, every picture fades.
+ */
+const onScreen = (() => {
+  const visible = new WeakSet<Element>();
+  const observer =
+    typeof IntersectionObserver === 'undefined'
+      ? undefined
+      : new IntersectionObserver((entries) => {
+          for (const entry of entries) {
+            if (entry.isIntersecting) visible.add(entry.target);
+            else visible.delete(entry.target);
+          }
+        });
+  return {
+    watch(el: Element): () => void {
+      observer?.observe(el);
+      return () => {
+        observer?.unobserve(el);
+        visible.delete(el);
+      };
+    },
+    seen: (el: Element) => observer === undefined || visible.has(el),
+  };
+})();
+
 function CardImage({ url, alt }: { url: string; alt: string }) {
+  const ref = useRef<HTMLImageElement>(null);
+  useEffect(() => onScreen.watch(ref.current!), []);
   return (
     <img
+      ref={ref}
       className="product-card-img"
       src={url}
       alt={alt}
@@ -72,7 +105,11 @@ function CardImage({ url, alt }: { url: string; alt: string }) {
       loading="lazy"
       decoding="async"
       draggable={false}
-      onLoad={(e) => e.currentTarget.classList.add('product-card-img-loaded')}
+      onLoad={(e) => {
+        const img = e.currentTarget;
+        if (!onScreen.seen(img)) img.classList.add('product-card-img-instant');
+        img.classList.add('product-card-img-loaded');
+      }}
       onError={(e) => e.currentTarget.classList.add('product-card-img-failed')}
     />
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartItem, UserCart } from '../../models';
 import { aCartItem, aStoreInfo, aUserCart } from '../../models/testing';
 import { Navigator } from '../../service/navigation/navigator';
+import { tapClock } from '../../service/navigation/tap_shield';
 import { deferred, fakeRestClient } from '../../service/testing';
 import { CartPageState, noTickSnackText, removalSettleMs, removeFailedToastText } from './cart_page_state';
 
@@ -305,7 +306,7 @@ describe('removing a store’s lines', () => {
   });
 
   it('starts no removal while one runs, nor for a press on an older list, nor just after a removal', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['performance'] });
     try {
       const s = await loaded(cartOf(1, 2, 3));
       const reply = deferred<UserCart>();
@@ -326,6 +327,32 @@ describe('removing a store’s lines', () => {
       await s.deleteCart([2]);
       expect(deleteCarts).toHaveBeenCalledTimes(2);
       expect(groupIds(s)).toEqual([[30, [3]]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a bin tapped as the list changes', () => {
+  it('ignores a tap made just after the removal, however late the page handles it', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const s = await loaded(cartOf(1, 2, 3));
+      const deleteCarts = vi.fn().mockResolvedValueOnce(cartOf(2, 3)).mockResolvedValue(cartOf(3));
+      fakeRestClient({ deleteCarts });
+      await s.deleteCart([1]);
+      const removed = performance.now();
+      vi.advanceTimersByTime(2000); // the page is busy; the taps below wait to be handled
+      for (const [made, calls] of [
+        [removed + 150, 1],
+        [removed + removalSettleMs, 2],
+      ]) {
+        tapClock.starts(made);
+        await s.deleteCart([2]);
+        tapClock.ends();
+        expect(deleteCarts).toHaveBeenCalledTimes(calls);
+      }
+      s.dispose();
     } finally {
       vi.useRealTimers();
     }

@@ -1,5 +1,6 @@
 import { type CartItem, idText, type StoreInfo, StoreMap, type UserCart } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
+import { tapClock } from '../../service/navigation/tap_shield';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { ReplyOrder } from '../../widgets/reply_order';
@@ -9,7 +10,10 @@ export const noTickSnackText = '请选择商品结算';
 export const removeFailedToastText = '删除失败';
 const snackBarDuration = 4000;
 const toastDuration = 2000;
-/** After a removal changes the list, a bin ignores taps this long: a double tap's second tap lands on the next store. */
+/**
+ * After a removal changes the list, a bin ignores taps made up to this long after: a double tap's second
+ * tap lands on the next store. Taps count by when they happened, so a late-handled one is caught too.
+ */
 export const removalSettleMs = 500;
 
 export type LoadStatus = 'loading' | 'done' | 'failed';
@@ -131,7 +135,7 @@ export class CartPageState extends PageState {
    */
   async deleteCart(ids: number[], pressedOn: number = this.listVersion): Promise<void> {
     if (this.removing || pressedOn !== this.listVersion) return;
-    if (Date.now() - this.removedAt < removalSettleMs) return;
+    if (tapClock.now() - this.removedAt < removalSettleMs) return;
     this.setState(() => {
       this.removing = true;
     });
@@ -146,7 +150,7 @@ export class CartPageState extends PageState {
       const left = new Set((cart?.cartItems ?? []).map((item) => item.id));
       if (cart === undefined || ids.some((id) => left.has(id))) this.showToast(removeFailedToastText);
     } finally {
-      this.removedAt = Date.now();
+      this.removedAt = tapClock.now();
       this.setState(() => {
         this.removing = false;
       });

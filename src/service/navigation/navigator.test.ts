@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../bridge/testing';
 import { initialRouteFromUrl, Navigator } from './navigator';
+import { tapClock } from './tap_shield';
 
 let host: InstalledFakeHost;
 
@@ -58,6 +59,20 @@ describe('Navigator', () => {
     host.close(host.opened()[0].id, { bought: true });
     await tick();
     expect(opened).toEqual({ settled: true, value: { bought: true } });
+  });
+
+  it.each([
+    { apart: 150, opens: 1 },
+    { apart: 599, opens: 1 },
+    { apart: 600, opens: 2 },
+  ])('takes two taps $apart ms apart for $opens open(s), however late the page handles them', ({ apart, opens }) => {
+    const first = 1e9 + apart * 1e3;
+    for (const stamp of [first, first + apart]) {
+      tapClock.starts(stamp);
+      Navigator.push('/goods/12');
+      tapClock.ends();
+    }
+    expect(host.opened()).toHaveLength(opens);
   });
 
   it('passes the flag on for a native route, where it has no effect', () => {

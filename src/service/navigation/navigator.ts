@@ -3,6 +3,7 @@ import type { JsonObject } from '../bridge/protocol';
 import { isJsonObject } from '../bridge/protocol';
 import { sendCloseContainer, sendOpen, startBridge } from '../bridge/transport';
 import { isSafeServerUrl } from './server_url';
+import { tapClock } from './tap_shield';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -142,7 +143,8 @@ export class ModuleNavigator {
     // the page a push comes from is the topmost page: a sheet or menu over it acts for it
     let from = 0;
     for (const entry of this.stack) if (entry.kind === 'page') from = entry.id;
-    const now = Date.now();
+    // by when the tap happened, not when a busy page got to it: two quick taps stay a double tap
+    const now = tapClock.now();
     const last = this.lastPush;
     if (last !== undefined && last.from === from && now - last.at >= 0 && now - last.at < pushHandOverMs) {
       console.info(`navigator: dropped ${route}, pushed while the page's previous push is handed over`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StackEntry } from './navigator';
-import { overlayWent, TapShield } from './tap_shield';
+import { overlayWent, TapClock, TapShield } from './tap_shield';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: 'p', args: {}, uniqueId: `u${id}` });
 const overlay = (id: number): StackEntry => ({ id, kind: 'overlay', payload: {} }) as StackEntry;
@@ -14,24 +14,27 @@ describe('the tap shield', () => {
     { stamp: 1350, swallowed: false, why: 'a new tap' },
   ])('after an overlay closed by a tap at 1000: $stamp → $swallowed ($why)', ({ stamp, swallowed }) => {
     // the page handles the tap long after it happened: the shield goes by the tap's own time
-    const shield = new TapShield(350, () => 5000);
-    shield.tapStarts(1000);
+    const clock = new TapClock(() => 5000);
+    const shield = new TapShield(350, clock);
+    clock.starts(1000);
     shield.overlayClosed();
-    shield.tapEnds();
+    clock.ends();
     expect(shield.swallows(stamp)).toBe(swallowed);
   });
 
   it('counts from the moment of closing when no tap closed it', () => {
-    const shield = new TapShield(350, () => 2000);
-    shield.tapStarts(1000);
-    shield.tapEnds();
+    const clock = new TapClock(() => 2000);
+    const shield = new TapShield(350, clock);
+    clock.starts(1000);
+    clock.ends();
     shield.overlayClosed();
     expect([1100, 2000, 2349, 2350].map((stamp) => shield.swallows(stamp))).toEqual([false, true, true, false]);
   });
 
   it('swallows nothing before any overlay closed', () => {
-    const shield = new TapShield(350, () => 0);
-    shield.tapStarts(10);
+    const clock = new TapClock(() => 0);
+    const shield = new TapShield(350, clock);
+    clock.starts(10);
     expect(shield.swallows(10)).toBe(false);
   });
 });

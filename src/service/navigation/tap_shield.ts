@@ -1,32 +1,48 @@
 import type { StackEntry } from './navigator';
 
 /**
+ * When the press or tap being handled happened (its event's time stamp), else now; on the timeline
+ * of `performance.now()`. A busy page handles a tap late: going by this, the two taps of a double
+ * tap stay as close together as the finger made them.
+ */
+export class TapClock {
+  private handling: number | undefined;
+
+  constructor(private readonly wall: () => number = () => performance.now()) {}
+
+  starts(stamp: number): void {
+    this.handling = stamp;
+  }
+
+  ends(): void {
+    this.handling = undefined;
+  }
+
+  now(): number {
+    return this.handling ?? this.wall();
+  }
+}
+
+/** The module's one tap clock, fed by the navigation stack's listeners. */
+export const tapClock = new TapClock();
+
+/**
  * Keeps the second tap of a double tap off whatever lay beneath an overlay the first tap closed.
  * Taps are judged by when the finger touched the glass (the event's time stamp), not by when a
  * busy page got round to handling them: a slow frame must not let the second tap through once the
  * closed overlay's layer is gone.
  */
 export class TapShield {
-  /** The time stamp of the tap whose handlers run in this task. */
-  private handling: number | undefined;
   private from = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly ms: number,
-    private readonly now: () => number = () => performance.now(),
+    readonly clock: TapClock = tapClock,
   ) {}
-
-  tapStarts(stamp: number): void {
-    this.handling = stamp;
-  }
-
-  tapEnds(): void {
-    this.handling = undefined;
-  }
 
   /** An overlay went: closed by the tap being handled, or by the page on its own. */
   overlayClosed(): void {
-    this.from = this.handling ?? this.now();
+    this.from = this.clock.now();
   }
 
   swallows(stamp: number): boolean {
@@ -56,21 +72,19 @@ export function installTapShield(
   entries: () => readonly StackEntry[],
   subscribe: (listener: () => void) => () => void,
 ): () => void {
-  const swallow = (event: Event): boolean => {
-    if (!shield.swallows(event.timeStamp)) return false;
-    event.stopImmediatePropagation();
-    if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
-    return true;
+  const onInput = (event: Event) => {
+    if (shield.swallows(event.timeStamp)) {
+      event.stopImmediatePropagation();
+      if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
+      return;
+    }
+    shield.clock.starts(event.timeStamp);
+    // Handlers of this event run in this task; what happens later was not done by it.
+    setTimeout(() => shield.clock.ends(), 0);
   };
-  const onUp = (event: Event) => {
-    if (swallow(event)) return;
-    shield.tapStarts(event.timeStamp);
-    // Handlers of this tap run in this task; an overlay closed later was closed by something else.
-    setTimeout(() => shield.tapEnds(), 0);
-  };
-  const options = { capture: true, passive: true } as const;
-  for (const type of downs) window.addEventListener(type, swallow, type === 'touchstart' ? options : true);
-  for (const type of ups) window.addEventListener(type, onUp, true);
+  const types = [...downs, ...ups];
+  for (const type of types)
+    window.addEventListener(type, onInput, type === 'touchstart' ? { capture: true, passive: true } : true);
   let last = entries();
   const unsubscribe = subscribe(() => {
     const next = entries();
@@ -79,7 +93,6 @@ export function installTapShield(
   });
   return () => {
     unsubscribe();
-    for (const type of downs) window.removeEventListener(type, swallow, true);
-    for (const type of ups) window.removeEventListener(type, onUp, true);
+    for (const type of types) window.removeEventListener(type, onInput, true);
   };
 }
