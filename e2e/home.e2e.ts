@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { openDatabase } from '../server/db';
-import { moduleUrl, settled, setUpE2e } from './harness';
+import { moduleUrl, type PageOptions, settled, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -36,7 +36,7 @@ const scrollToEnd = (page: Page) =>
   });
 
 /** The module on its first route (the home tab), recording the goods requests from the start. */
-async function openHome(options: { deviceScaleFactor?: number; origin?: string } = {}) {
+async function openHome(options: PageOptions & { origin?: string } = {}) {
   const page = await e2e.newPage(options);
   const host = await RecordingHost.install(page, e2e.token);
   const requests = recordGoodsRequests(page);
@@ -197,7 +197,8 @@ describe('home taps', () => {
   });
 
   it('the search bar, the message button and a banner open their routes', async () => {
-    const { page, host } = await openHome();
+    // the banner moves at once: each swipe's page is known when the shown slide says so
+    const { page, host } = await openHome({ reducedMotion: 'reduce' });
     // the user comes back from each native page before the next tap
     await page.getByRole('button', { name: '搜索特产' }).click();
     await host.close((await host.waitForOpen('/search')).id);
@@ -205,16 +206,17 @@ describe('home taps', () => {
     await host.close((await host.waitForOpen('app://conversations')).id);
     // Swiping back wraps round to the last banners: the fourth (no link), the third, then the second.
     const box = (await page.locator('.banner').boundingBox())!;
-    const swipe = async (fromX: number, toX: number) => {
+    const shown = page.locator('.banner-page:not([aria-hidden="true"])');
+    const swipe = async (fromX: number, toX: number, lands: string) => {
       await page.mouse.move(fromX, box.y + 75);
       await page.mouse.down();
       await page.mouse.move(toX, box.y + 75, { steps: 6 });
       await page.mouse.up();
-      await page.waitForTimeout(400); // the banner settles by script, not by a CSS animation
+      await expect.poll(() => shown.getAttribute('aria-label')).toBe(lands);
     };
-    await swipe(60, 320);
-    await swipe(60, 320);
-    await swipe(60, 320);
+    await swipe(60, 320, '第 4 张，共 4 张');
+    await swipe(60, 320, '第 3 张，共 4 张');
+    await swipe(60, 320, '第 2 张，共 4 张');
     await page.mouse.click(187, box.y + 75);
     await host.waitForOpen('/goods/7');
   });

@@ -57,12 +57,23 @@ async function timedTaps(page: Page) {
   };
 }
 
+/** Where the target is once it stays put for a frame (scrolling into view has ended). */
+async function stillBox(page: Page, target: Locator) {
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  let last = await target.boundingBox();
+  for (;;) {
+    await frame();
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the target is not on screen');
+    if (last !== null && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+}
+
 /** Two taps at one spot, as a finger makes them: the second lands wherever the first left things. */
 async function doubleTap(page: Page, target: Locator, gapMs = 150, at?: { x: number; y: number }) {
   await target.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(100); // scrolling has settled
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the target is not on screen');
+  const box = await stillBox(page, target);
   const [x, y] = at ? [at.x, at.y] : [box.x + box.width / 2, box.y + box.height / 2];
   const tap = await timedTaps(page);
   await tap(x, y, 0);
