@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useState } from 'react';
 import { arcPath } from './arc_indicator';
 import './arc_indicator.css';
 
@@ -26,6 +26,43 @@ export function ArcTabIndicator({ width, height, left, top = 0 }: ArcTabIndicato
       <path d={arcPath(width, height)} />
     </svg>
   );
+}
+
+/** A tab's label box inside its tab bar, for the arc under it. */
+export interface LabelBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Measures the label (the tab button's first child) of tab `index` in the tab row `row`, again
+ * whenever the row resizes; with `reveal`, scrolls that tab into view in a scrolling row.
+ */
+export function useSelectedLabelBox(
+  row: RefObject<HTMLElement | null>,
+  index: number,
+  reveal = false,
+): LabelBox | undefined {
+  const [box, setBox] = useState<LabelBox | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => {
+      const tab = el.children[index] as HTMLElement | undefined;
+      const label = tab?.firstElementChild as HTMLElement | null | undefined;
+      if (!tab || !label) return;
+      setBox({ left: label.offsetLeft, top: tab.offsetTop, width: label.offsetWidth, height: tab.offsetHeight });
+      if (reveal) tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [row, index, reveal]);
+  return box;
 }
 
 export interface StickTabBarProps {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
+import { ArcTabIndicator, StickTabBar, useSelectedLabelBox } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
 import { followCollapse } from '../../widgets/collapsing_header';
@@ -81,38 +81,12 @@ function TabPane({ s, index }: { s: CityMainState; index: number }) {
   return <CityNews state={tab as never} />;
 }
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** The five labels sharing the width; the arc sits under the selected label, as wide as it. */
 function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) => void }) {
-  const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const [box, setBox] = useState<Box | undefined>(undefined);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const label = labels.current[selected];
-      const tab = label?.parentElement;
-      if (!label || !tab) return;
-      setBox({
-        left: label.offsetLeft,
-        top: tab.offsetTop,
-        width: label.offsetWidth,
-        height: tab.offsetHeight,
-      });
-    };
-    measure();
-    const bar = labels.current[0]?.parentElement?.parentElement;
-    if (!bar || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(bar);
-    return () => observer.disconnect();
-  }, [selected]);
+  const row = useRef<HTMLDivElement>(null);
+  const box = useSelectedLabelBox(row, selected);
   return (
-    <div className="cm-tabs" role="tablist" aria-label="城市内容">
+    <div className="cm-tabs" role="tablist" aria-label="城市内容" ref={row}>
       {cityTabs.map((label, i) => (
         <button
           key={label}
@@ -122,14 +96,7 @@ function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) 
           className={i === selected ? 'cm-tab cm-tab-selected' : 'cm-tab'}
           onClick={() => onTap(i)}
         >
-          <span
-            ref={(el) => {
-              labels.current[i] = el;
-            }}
-            className="cm-tab-label"
-          >
-            {label}
-          </span>
+          <span className="cm-tab-label">{label}</span>
         </button>
       ))}
       {box && <ArcTabIndicator left={box.left} top={box.top} width={box.width} height={box.height} />}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ArcTabIndicator, StickTabBar } from '../../widgets/arc_indicator.tsx';
+import { ArcTabIndicator, StickTabBar, useSelectedLabelBox } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
@@ -86,23 +86,7 @@ interface TabBarProps {
 /** Scrollable labels, the selected one dark and bold with the red arc under it. */
 function TabBar({ labels, index, onTap }: TabBarProps) {
   const row = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ left: 0, width: 0, height: 0 });
-
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    const measure = () => {
-      const tab = el.querySelectorAll<HTMLElement>('.mc-tab')[index];
-      const label = tab?.querySelector<HTMLElement>('.mc-tab-label');
-      if (!tab || !label) return;
-      setBox({ left: label.offsetLeft, width: label.offsetWidth, height: tab.offsetHeight });
-      tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    };
-    measure();
-    const resize = new ResizeObserver(measure);
-    resize.observe(el);
-    return () => resize.disconnect();
-  }, [index]);
+  const box = useSelectedLabelBox(row, index, true);
 
   return (
     <div className="mc-tabs" role="tablist" aria-label="我的内容" ref={row}>
@@ -118,7 +102,7 @@ function TabBar({ labels, index, onTap }: TabBarProps) {
           <span className="mc-tab-label">{label}</span>
         </button>
       ))}
-      <ArcTabIndicator left={box.left} width={box.width} height={box.height} />
+      {box && <ArcTabIndicator left={box.left} width={box.width} height={box.height} />}
     </div>
   );
 }
