@@ -1,9 +1,23 @@
 // The module's own build, as a host shows it.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
+
+/** Holds the module's entry script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 describe('the module', () => {
   it('starts on "main" and asks the host for the token once, for its first requests', async () => {
@@ -62,14 +76,7 @@ describe('the module', () => {
     const page = await e2e.newPage();
     await RecordingHost.install(page, e2e.token);
     // the script waits until the first screen has been looked at; no data comes, as in the first frame
-    let releaseScript = () => {};
-    const scriptHeld = new Promise<void>((resolve) => {
-      releaseScript = resolve;
-    });
-    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdScript(page);
     await page.route('**/rang/**', () => {});
     await page.goto(moduleUrl(), { waitUntil: 'commit' });
     await page.locator('.home-func').waitFor();
@@ -107,14 +114,7 @@ describe('the module', () => {
   it('opened on another page (route=), shows neither home’s markup nor its flash', async () => {
     const page = await e2e.newPage();
     await RecordingHost.install(page, e2e.token);
-    let releaseScript = () => {};
-    const scriptHeld = new Promise<void>((resolve) => {
-      releaseScript = resolve;
-    });
-    await page.route(/\/module\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdScript(page);
     await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })), { waitUntil: 'commit' });
     await page.locator('.home-func').waitFor({ state: 'attached' });
     expect(await page.locator('#root').isVisible()).toBe(false);
