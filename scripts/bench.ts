@@ -193,7 +193,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   });
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { distance, ratio } = await page.evaluate(() => {
+  const distance = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.home-page')!;
     const probe = {
       frames: [] as number[],
@@ -215,22 +215,41 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    return { distance: el.scrollHeight - el.clientHeight, ratio: devicePixelRatio };
+    return el.scrollHeight - el.clientHeight;
+  });
+  // The compositor's own account of every frame while scrolling: the scroll itself runs off the
+  // main thread, so a frame the page's script misses may still have moved the list on screen
+  // ("partial": the scroll shown, the page's new content late), or not at all (dropped).
+  const frameEvents: { name: string; args?: { hasPartialUpdate?: boolean } }[] = [];
+  const collect = (e: { value: object[] }) => {
+    for (const event of e.value as typeof frameEvents)
+      if (event.name === 'BeginFrame' || event.name === 'DrawFrame' || event.name === 'DroppedFrame')
+        frameEvents.push(event);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] },
   });
   const scrollStarted = Date.now();
-  // How far a wheel gesture's unit moves the page differs with the device scale and the load, so
-  // the rest of the way is scrolled again, by the same continuous gesture, until the end is near.
-  for (let gestures = 0; gestures < 4; gestures++) {
+  // A synthesized gesture may stop short of its distance (it moves the page by what the page
+  // takes in time), so the rest is scrolled again by the same continuous gesture until the end
+  // is within a screen, or the time is up.
+  const scrollLimit = 20 * 60_000;
+  let gestures = 0;
+  while (Date.now() - scrollStarted < scrollLimit) {
     const rest = await page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.home-page')!;
       return el.scrollHeight - el.clientHeight - el.scrollTop;
     });
     if (rest < 812) break;
+    gestures++;
+    // distance and speed are in CSS pixels
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 187,
       y: 400,
-      yDistance: -rest / ratio,
-      speed: scrollSpeed / ratio,
+      yDistance: -rest,
+      speed: scrollSpeed,
       gestureSourceType: 'mouse',
       preventFling: true,
     });
@@ -244,16 +263,32 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     const el = document.querySelector<HTMLElement>('.home-page')!;
     return { ...probe, reached: el.scrollTop, end: el.scrollHeight - el.clientHeight };
   });
+  await new Promise<void>((resolve) => {
+    cdp.once('Tracing.tracingComplete', () => resolve());
+    void cdp.send('Tracing.end');
+  });
+  cdp.off('Tracing.dataCollected', collect);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const sorted = [...result.frames].sort((a, b) => a - b);
+  const short = result.end - result.reached;
   row(
     `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
-    `${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${result.frames.length} frames${result.end - result.reached > 812 ? ` (stopped ${Math.round(result.end - result.reached)} px short of the end)` : ''}`,
+    `${Math.round(result.reached)} of ${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${gestures} gesture${gestures === 1 ? '' : 's'}${short > 812 ? ` (stopped ${Math.round(short)} px short of the end by the time limit)` : ', to the end'}`,
   );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
   row(
-    'frames while scrolling, CPU 4× slower: p50 / p95 / max',
-    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)}`,
+    "page's frames while scrolling, CPU 4× slower: p50 / p95 / max",
+    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`,
+  );
+  const count = (name: string, partial?: boolean) =>
+    frameEvents.filter((e) => e.name === name && (partial === undefined || !!e.args?.hasPartialUpdate === partial))
+      .length;
+  const begun = count('BeginFrame');
+  const pct = (n: number) => `${n} (${begun > 0 ? ((100 * n) / begun).toFixed(1) : '–'}%)`;
+  // a partial frame is drawn too: the scroll moved on screen, the page's own part came late
+  row(
+    "compositor's frames while scrolling: begun, drawn (the page's part late), dropped",
+    `${begun}, ${pct(count('DrawFrame'))} (${pct(count('DroppedFrame', true))}), ${pct(count('DroppedFrame', false))}`,
   );
   row(
     'long tasks while scrolling (over 50 ms)',
