@@ -1,5 +1,5 @@
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { columnWidth, type Placement, syncPlacement } from './masonry_math';
+import { columnWidth, type DrawnRange, nextDrawnRange, type Placement, syncPlacement } from './masonry_math';
 import { onScrollFrame, requestScrollFrame, type ScrollMetrics } from './scroll_frame';
 import './masonry_grid.css';
 
@@ -60,8 +60,16 @@ export function MasonryGrid<T>({
   }, []);
 
   // The window follows the scroller: the grid's place in it is read with the scroller's own
-  // metrics, before anything writes, and the grid rerenders only when the cards to draw change.
-  const windowState = useRef({ gridTop: 0, scrollHeight: -1, layout, overscan, padding });
+  // metrics, before anything writes, and the grid rerenders only when the cards to draw change:
+  // the drawn stretch moves in steps (nextDrawnRange), not with every frame of a scroll.
+  const windowState = useRef<{
+    gridTop: number;
+    scrollHeight: number;
+    layout: typeof layout;
+    overscan: number;
+    padding: number;
+    drawn?: DrawnRange;
+  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding });
   windowState.current.layout = layout;
   windowState.current.overscan = overscan;
   windowState.current.padding = padding;
@@ -71,15 +79,21 @@ export function MasonryGrid<T>({
     if (!scroller || !el) return;
     const w = windowState.current;
     w.scrollHeight = -1;
+    w.drawn = undefined;
     return onScrollFrame(scroller, {
       read(m: ScrollMetrics) {
         if (m.scrollHeight === w.scrollHeight) return;
         w.scrollHeight = m.scrollHeight;
-        w.gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + m.scrollTop + w.padding;
+        const gridTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + m.scrollTop + w.padding;
+        if (gridTop !== w.gridTop) w.drawn = undefined;
+        w.gridTop = gridTop;
       },
       write(m: ScrollMetrics) {
         const top = m.scrollTop - w.gridTop;
-        const next = w.layout.visible(top - w.overscan, top + m.clientHeight + w.overscan);
+        const drawn = nextDrawnRange(w.drawn, top, top + m.clientHeight, w.overscan);
+        if (!drawn) return;
+        w.drawn = drawn;
+        const next = w.layout.visible(drawn.from, drawn.to);
         setShown((prev) => (sameList(prev, next) ? prev : next));
       },
     });
@@ -91,6 +105,7 @@ export function MasonryGrid<T>({
     const scroller = scrollElement.current;
     if (scroller) {
       windowState.current.scrollHeight = -1;
+      windowState.current.drawn = undefined;
       requestScrollFrame(scroller);
     }
   }, [layout, layout.version, scrollElement]);
@@ -108,8 +123,10 @@ export function MasonryGrid<T>({
           if (key === undefined || h <= 0) continue;
           if (Math.abs((measured.current.get(key) ?? -1) - h) <= 0.5) continue;
           measured.current.set(key, h);
-          if (current && current.keys[index] === key) current.layout.setHeight(index, h);
-          changed = true;
+          // a card drawn as tall as estimated moves nothing: the grid has nothing to redraw
+          if (current && current.keys[index] === key) {
+            if (current.layout.setHeight(index, h) > 0) changed = true;
+          } else changed = true;
         }
         if (changed) setMeasureVersion((v) => v + 1);
       }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidth, IncrementalMasonry, placeMasonry, visibleItems } from './masonry_math';
+import { columnWidth, IncrementalMasonry, nextDrawnRange, placeMasonry, visibleItems } from './masonry_math';
 
 describe('placeMasonry', () => {
   it('puts each item into the shorter column, leftmost on a tie, keeping list order', () => {
@@ -168,5 +168,20 @@ describe('IncrementalMasonry', () => {
       return layout.setHeight(n - 15, 300);
     };
     expect(placedAt(5000)).toBe(placedAt(20));
+  });
+});
+
+describe('nextDrawnRange', () => {
+  // a viewport of 800 with 800 drawn beyond each edge, first drawn at the top
+  const drawn = { from: -800, to: 1600 };
+  it.each<[string, { from: number; to: number } | undefined, number, { from: number; to: number } | undefined]>([
+    ['nothing drawn yet', undefined, 0, { from: -800, to: 1600 }],
+    ['a scroll within half the overscan keeps what is drawn', drawn, 400, undefined],
+    ['back up to the top keeps it too', drawn, 0, undefined],
+    ['past half the overscan draws the next stretch', drawn, 401, { from: -399, to: 2001 }],
+    ['a jump far down draws around the new place', drawn, 50_000, { from: 49_200, to: 51_600 }],
+    ['a jump back up as well', { from: 49_200, to: 51_600 }, 49_500, { from: 48_700, to: 51_100 }],
+  ])('%s', (_, before, top, after) => {
+    expect(nextDrawnRange(before, top, top + 800, 800)).toEqual(after);
   });
 });

@@ -48,6 +48,28 @@ export function visibleItems(layout: MasonryLayout, from: number, to: number): n
   return out.sort((a, b) => a - b);
 }
 
+/** A stretch of a grid (grid coordinates) whose items are drawn. */
+export interface DrawnRange {
+  from: number;
+  to: number;
+}
+
+/**
+ * The stretch to draw for a viewport from `top` to `bottom`: `overscan` beyond each edge, kept as it
+ * is (undefined) while the viewport stays more than half the overscan inside it, so items come and
+ * go in a few batches per screen rather than one or two every frame of a scroll.
+ */
+export function nextDrawnRange(
+  drawn: DrawnRange | undefined,
+  top: number,
+  bottom: number,
+  overscan: number,
+): DrawnRange | undefined {
+  const margin = overscan / 2;
+  if (drawn && drawn.from <= top - margin && bottom + margin <= drawn.to) return undefined;
+  return { from: top - overscan, to: bottom + overscan };
+}
+
 /** Width of one column in a grid of the given inner width. */
 export function columnWidth(innerWidth: number, columns: number, gap: number): number {
   return Math.max(0, (innerWidth - gap * (columns - 1)) / columns);
