@@ -99,7 +99,8 @@ describe('the module', () => {
     });
 
     releaseScript();
-    await page.locator('html[data-status-bar]').waitFor({ state: 'attached' });
+    // the parts are taken over one per task; the last one marks the page
+    await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     // when this fails, the first frame has changed: npx tsx scripts/make-first-screen.ts writes it again
     expect(await markup()).toBe(before);

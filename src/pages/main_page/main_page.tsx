@@ -1,4 +1,5 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
+import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
 import { Tinted } from '../../widgets/tinted';
@@ -45,25 +46,27 @@ export function MainPage() {
       <div className="main-body">
         <Suspense fallback={null}>{pages[selected]}</Suspense>
       </div>
-      <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
-        <span className="main-bar-indicator" aria-hidden="true" />
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.title}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            aria-label={tab.title}
-            className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
-            onClick={() => s.onItemTapped(i)}
-          >
-            <span className="main-bar-icon">
-              <NavigationIcon src={tab.icon} />
-            </span>
-            <span className="main-bar-title">{tab.title}</span>
-          </button>
-        ))}
-      </div>
+      <FirstScreenPart>
+        <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
+          <span className="main-bar-indicator" aria-hidden="true" />
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              aria-label={tab.title}
+              className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
+              onClick={() => s.onItemTapped(i)}
+            >
+              <span className="main-bar-icon">
+                <NavigationIcon src={tab.icon} />
+              </span>
+              <span className="main-bar-title">{tab.title}</span>
+            </button>
+          ))}
+        </div>
+      </FirstScreenPart>
     </div>
   );
 }
