@@ -9,15 +9,7 @@ const turns: (() => void)[] = [];
 let running = false;
 let onDone: (() => void) | undefined;
 
-/** The next task: a message, which the browser runs before timers and without their clamping. */
-function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
+const nextTask = (run: () => void) => setTimeout(run, 0);
 
 function step(): void {
   const turn = turns.shift();

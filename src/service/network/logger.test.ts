@@ -33,7 +33,13 @@ describe('box', () => {
     const rows = Math.max(1, Math.ceil(length / 86));
     expect(lines).toHaveLength(rows * 3);
     for (const row of lines) expect(row).toMatch(/^║ .{86} ║$/);
-    expect(lines.slice(0, rows).map((row) => row.slice(2, -2)).join('').trimEnd()).toBe(line.trimEnd());
+    expect(
+      lines
+        .slice(0, rows)
+        .map((row) => row.slice(2, -2))
+        .join('')
+        .trimEnd(),
+    ).toBe(line.trimEnd());
   });
 
   it('never splits a character outside the basic plane', () => {

@@ -47,8 +47,8 @@ function pad(text: string): string {
   return text + ' '.repeat(innerWidth - columns(text));
 }
 
-// every ASCII character takes one column: such a line (most of an answer's JSON) wraps by length
-const ascii = /^[\x00-\x7f]*$/;
+// every printable ASCII character takes one column: such a line (most of an answer's JSON) wraps by length
+const ascii = /^[ -~]*$/;
 
 /** Lines of a box `logWidth` wide; long lines wrap inside it. */
 export function box(title: string, lines: readonly string[]): string[] {
