@@ -25,12 +25,14 @@ function main(): void {
     return;
   }
   // index.html already holds the first screen's markup, drawn from this same first render: it is
-  // taken over as it is (the banner that has painted stays), the parts marked in the views each in
-  // a later task of its own
-  beginTakeover(() => {
-    html.dataset.firstScreen = 'live';
-  });
-  hydrate(app, root);
+  // taken over as it is (the banner that has painted stays), in a task after the script's own and
+  // the parts marked in the views each in a later task of its own
+  setTimeout(() => {
+    beginTakeover(() => {
+      html.dataset.firstScreen = 'live';
+    });
+    hydrate(app, root);
+  }, 0);
 }
 
 main();

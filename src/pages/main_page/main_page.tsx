@@ -18,12 +18,34 @@ export function preloadTabs(): Promise<unknown> {
   return Promise.all([SquarePage.preload(), CartPage.preload(), MePage.preload()]);
 }
 
+// The files of each other tab, in the order of the tabs; the build writes them in (see vite.config.ts).
+const tabFilesText: string = '@@tab-files@@';
+
+function tabFiles(): string[][] {
+  try {
+    return (JSON.parse(tabFilesText) as string[][]).map((files) => files.map((f) => new URL(f, import.meta.url).href));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Once the page is idle, the other tabs' files go into the browser's cache, one tab an idle period,
+ * without being run: running them (code and stylesheets) would hold up the page for about 0.1 s
+ * each. A switch then finds them there. Without the list (the development server) the tabs' code is
+ * loaded as it is.
+ */
 function preloadTabsWhenIdle(): () => void {
-  const loads = [SquarePage.preload, CartPage.preload, MePage.preload];
+  const lists = tabFiles();
+  const loads: (() => unknown)[] =
+    lists.length > 0
+      ? lists.map((files) => () => {
+          for (const file of files) void fetch(file).catch(() => {});
+        })
+      : [SquarePage.preload, CartPage.preload, MePage.preload].map((preload) => () => preload().catch(() => {}));
   let cancel = () => {};
-  // one tab an idle period, so that no chunk's fetch and stylesheets hold up the page for long
   const next = (i: number) => () => {
-    void loads[i]().catch(() => {});
+    loads[i]();
     if (i + 1 < loads.length) cancel = whenIdle(next(i + 1));
   };
   const cancelFirst = whenLoadedAndIdle(next(0));
