@@ -30,18 +30,17 @@ function tabFiles(): string[][] {
 }
 
 /**
- * Once the page is idle, the other tabs' files go into the browser's cache, one tab an idle period,
+ * Once the page is idle, the other tabs' files go into the browser's cache, one file an idle period,
  * without being run: running them (code and stylesheets) would hold up the page for about 0.1 s
  * each. A switch then finds them there. Without the list (the development server) the tabs' code is
  * loaded as it is.
  */
 function preloadTabsWhenIdle(): () => void {
-  const lists = tabFiles();
+  const files = tabFiles().flat();
+  // one file an idle period: starting a request costs the page about 10 ms on a slow phone
   const loads: (() => unknown)[] =
-    lists.length > 0
-      ? lists.map((files) => () => {
-          for (const file of files) void fetch(file).catch(() => {});
-        })
+    files.length > 0
+      ? files.map((file) => () => fetch(file).catch(() => {}))
       : [SquarePage.preload, CartPage.preload, MePage.preload].map((preload) => () => preload().catch(() => {}));
   let cancel = () => {};
   const next = (i: number) => () => {
@@ -66,7 +65,9 @@ export function MainPage() {
   return (
     <div className="main-page">
       <div className="main-body">
-        <Suspense fallback={null}>{pages[selected]}</Suspense>
+        <Suspense fallback={null}>
+          <FirstScreenPart>{pages[selected]}</FirstScreenPart>
+        </Suspense>
       </div>
       <FirstScreenPart>
         <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
