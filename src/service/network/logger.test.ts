@@ -114,13 +114,11 @@ describe('installLogger in a browser', () => {
       server.reply({ json: { n: 2 } });
       await http.get(`${server.url}two`);
       expect(log).not.toHaveBeenCalled();
-      // an idle period with time for one box only, then one with time for the rest
-      let budget = 1;
-      const deadline = { didTimeout: false, timeRemaining: () => Math.max(0, budget--) };
-      idle.shift()?.(deadline);
-      expect(log).toHaveBeenCalledTimes(2);
-      budget = 10;
-      idle.shift()?.(deadline);
+      // one box an idle period
+      for (let i = 1; i <= 4; i++) {
+        idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+        expect(log).toHaveBeenCalledTimes(i);
+      }
       expect(idle).toHaveLength(0);
       const printed = log.mock.calls.map((call) => String(call[0]));
       expect(printed.map((text) => text.slice(0, 12))).toEqual([

@@ -95,15 +95,16 @@ function requestLine(client: HttpClient, config: HttpRequestConfig | undefined):
 
 const waiting: (() => void)[] = [];
 
-function printWaiting(deadline: IdleDeadline): void {
-  do waiting.shift()?.();
-  while (waiting.length > 0 && deadline.timeRemaining() > 0);
+// one box an idle period: drawing and printing a page of goods takes a slow phone some 30 ms
+function printWaiting(): void {
+  waiting.shift()?.();
   if (waiting.length > 0) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
- * Prints a box. In a browser the box is drawn and printed when the page is idle (in order, by 1 s
- * at the latest), so that an answer is applied without waiting for its log; the lines are taken now.
+ * Prints a box. In a browser the box is drawn and printed when the page is idle (in order, each within
+ * a second of the one before), so that an answer is applied without waiting for its log; the lines
+ * are taken now.
  */
 function print(title: string, lines: string[]): void {
   const write = () => console.log(box(title, lines).join('\n'));
