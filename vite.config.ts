@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { readConfig } from './src/config.ts';
@@ -85,6 +85,55 @@ function inlineEntryStyle(): Plugin {
   };
 }
 
+/** Where the entry keeps the list of the other tabs' files; the build writes the list in. */
+export const TAB_FILES_MARK = '@@tab-files@@';
+const tabPages = /[\\/]src[\\/]pages[\\/](square|cart|me)[\\/]\1_page\.tsx$/;
+
+/**
+ * Writes into the entry the files each other tab needs (its chunk, the chunks it imports that the
+ * entry does not, their stylesheets), addresses relative to the entry, in the order of the tabs, so
+ * that an idle page can fetch them into the cache without running them.
+ */
+function tabFiles(): Plugin {
+  return {
+    name: 'tab-files',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const holder = chunks.find((chunk) => chunk.code.includes(TAB_FILES_MARK));
+      if (!holder) return;
+      const have = new Set<string>();
+      const own = (file: string) => {
+        if (have.has(file)) return;
+        have.add(file);
+        const chunk = bundle[file];
+        if (chunk?.type === 'chunk') for (const dep of chunk.imports) own(dep);
+      };
+      own(holder.fileName);
+      const dir = dirname(holder.fileName);
+      const tabs = chunks
+        .map((chunk) => ({ chunk, tab: tabPages.exec(chunk.facadeModuleId ?? '')?.[1] }))
+        .filter((t): t is { chunk: (typeof chunks)[number]; tab: string } => t.tab !== undefined)
+        .sort((a, b) => ['square', 'cart', 'me'].indexOf(a.tab) - ['square', 'cart', 'me'].indexOf(b.tab));
+      const lists = tabs.map(({ chunk }) => {
+        const files: string[] = [];
+        const add = (file: string) => {
+          if (have.has(file) || files.includes(file)) return;
+          files.push(file);
+          const dep = bundle[file];
+          if (dep?.type !== 'chunk') return;
+          for (const css of dep.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+          for (const next of dep.imports) add(next);
+        };
+        add(chunk.fileName);
+        return files.map((file) => `./${relative(dir, file).replaceAll('\\', '/')}`);
+      });
+      const text = JSON.stringify(JSON.stringify(lists));
+      holder.code = holder.code.replace(new RegExp(`(["'\`])${TAB_FILES_MARK}\\1`), () => text);
+    },
+  };
+}
+
 /**
  * The module is written against React's public API and ships on preact/compat, which renders the
  * same for 37 KB less gzip on the first screen (see docs/performance.md).
@@ -99,7 +148,7 @@ export const preactAliases = [
 // base './' keeps every asset address relative, so dist/ works under any path a host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [react(), firstScreen(), inlineEntryStyle()],
+  plugins: [react(), firstScreen(), inlineEntryStyle(), tabFiles()],
   resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',

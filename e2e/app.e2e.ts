@@ -29,8 +29,17 @@ describe('the module', () => {
     expect(await page.locator('.nav-page').count()).toBe(1);
   });
 
-  it('draws the first screen from the entry script alone, then fetches the other tabs’ code ahead', async () => {
+  it('draws the first screen from the entry script alone, then fetches the other tabs’ files ahead without running them', async () => {
     const page = await e2e.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    // each tab chunk's answer, in order, and whether it came from the cache
+    const answers: { path: string; cached: boolean }[] = [];
+    cdp.on('Network.responseReceived', (e) => {
+      const path = new URL(e.response.url).pathname;
+      if (/\/assets\/\w+_page-[\w-]+\.(js|css)$/.test(path))
+        answers.push({ path: path.replace(/-[\w-]+\.(js|css)$/, '.$1'), cached: e.response.fromDiskCache === true });
+    });
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.replace(/-[\w-]+\.js$/, ''));
@@ -38,15 +47,15 @@ describe('the module', () => {
     await page.goto(moduleUrl());
     await page.locator('.home-page').waitFor();
     expect(scripts[0]).toBe('/module/assets/index');
-    await expect
-      .poll(() => [...scripts].sort())
-      .toEqual(
-        expect.arrayContaining(['/module/assets/cart_page', '/module/assets/me_page', '/module/assets/square_page']),
-      );
+    const tabs = ['/module/assets/square_page.js', '/module/assets/cart_page.js', '/module/assets/me_page.js'];
+    await expect.poll(() => answers.map((a) => a.path)).toEqual(expect.arrayContaining(tabs));
     await page.waitForLoadState('networkidle');
-    const fetched = scripts.length;
+    // fetched, not run
+    expect(scripts.filter((s) => s.endsWith('_page'))).toEqual([]);
+    expect(answers.filter((a) => a.cached)).toEqual([]);
+    const ahead = answers.length;
 
-    // the code is there: each tab shows its page without asking for more
+    // each tab shows its page with its files from the cache
     for (const [tab, root] of [
       ['圈子', '.sq-page'],
       ['购物车', '.cart-page'],
@@ -55,7 +64,9 @@ describe('the module', () => {
       await page.getByRole('tab', { name: tab }).click();
       await page.locator(root).waitFor();
     }
-    expect(scripts).toHaveLength(fetched);
+    const onSwitch = answers.slice(ahead);
+    expect(onSwitch.map((a) => a.path)).toEqual(expect.arrayContaining(tabs));
+    expect(onSwitch.filter((a) => !a.cached)).toEqual([]);
   });
 
   it('asks for the default banner from the page itself, before the script asks for any data', async () => {
@@ -99,7 +110,8 @@ describe('the module', () => {
     });
 
     releaseScript();
-    await page.locator('html[data-status-bar]').waitFor({ state: 'attached' });
+    // the parts are taken over one per task; the last one marks the page
+    await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     // when this fails, the first frame has changed: npx tsx scripts/make-first-screen.ts writes it again
     expect(await markup()).toBe(before);

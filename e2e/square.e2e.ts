@@ -239,13 +239,14 @@ describe('video cards', () => {
       v.loop = true;
     });
 
+    // each tap reaches the element after a render, so the element's state is polled
     await card.getByRole('button', { name: '打开声音' }).click();
-    expect(await videoState(page)).toMatchObject({ muted: false, volume: 0.6 });
+    await expect.poll(() => videoState(page)).toMatchObject({ muted: false, volume: 0.6 });
     await card.getByRole('button', { name: '关闭声音' }).click();
-    expect(await videoState(page)).toMatchObject({ muted: true });
+    await expect.poll(() => videoState(page)).toMatchObject({ muted: true });
 
     await card.locator('.sq-video').click();
-    expect(await videoState(page)).toMatchObject({ paused: true });
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: true });
     await expect.poll(() => playIconOpacity(page)).toBe(1);
     await card.locator('.sq-video').click();
     await expect.poll(() => videoState(page)).toMatchObject({ paused: false });
@@ -257,7 +258,7 @@ describe('video cards', () => {
     const { page, host } = await openSquare();
     await firstVideo(page).locator('.sq-video[data-playing="true"]').waitFor();
     await host.lifecycle('paused');
-    expect(await videoState(page)).toMatchObject({ paused: true });
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: true });
     await expect.poll(() => playIconOpacity(page)).toBe(1);
     await host.lifecycle('resumed');
     await page.waitForTimeout(300); // it does not start again in this time

@@ -1,9 +1,10 @@
-import { type ComponentChild, render } from 'preact';
+import { type ComponentChild, hydrate, render } from 'preact';
 import { StrictMode } from 'react';
 import { MyApp } from './app';
 import { FIRST_SCREEN_OFF } from './first_screen';
 import { CustomAppBinding } from './service/navigation';
 import { registerServices } from './service/registry';
+import { beginTakeover } from './widgets/first_screen_parts';
 
 function main(): void {
   new CustomAppBinding();
@@ -14,16 +15,24 @@ function main(): void {
     root.replaceChildren();
     html.classList.remove(FIRST_SCREEN_OFF);
   }
-  // index.html already holds the first screen's markup; rendering over it takes its elements over
-  // (the banner that has painted stays as it is), where createRoot would empty the root first
-  render(
-    (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    ) as ComponentChild,
-    root,
-  );
+  const app = (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  ) as ComponentChild;
+  if (root.firstElementChild === null) {
+    render(app, root);
+    return;
+  }
+  // index.html already holds the first screen's markup, drawn from this same first render: it is
+  // taken over as it is (the banner that has painted stays), in a task after the script's own and
+  // the parts marked in the views each in a later task of its own
+  setTimeout(() => {
+    beginTakeover(() => {
+      html.dataset.firstScreen = 'live';
+    });
+    hydrate(app, root);
+  }, 0);
 }
 
 main();

@@ -1,5 +1,6 @@
 import { MainPage } from './pages/main_page/main_page';
 import { iosPageRoute, type PageRouteBuilder, type RouteSettings, standardPageRoute } from './service/navigation';
+import { FirstScreenPart } from './widgets/first_screen_parts';
 import { preloadable, whenLoadedAndIdle } from './widgets/preloadable';
 
 /**
@@ -27,7 +28,15 @@ const secondary = (settings: RouteSettings) => () => <SecondaryPage settings={se
  */
 export function createRouteTable(): Map<string, PageRouteBuilder> {
   return new Map<string, PageRouteBuilder>([
-    ['main', (settings) => iosPageRoute(settings, () => <MainPage />)],
+    [
+      'main',
+      (settings) =>
+        iosPageRoute(settings, () => (
+          <FirstScreenPart>
+            <MainPage />
+          </FirstScreenPart>
+        )),
+    ],
     ['cityPage', (settings) => iosPageRoute(settings, secondary(settings))],
     ['productNames', (settings) => iosPageRoute(settings, secondary(settings))],
     ['myContent', (settings) => standardPageRoute(settings, secondary(settings))],

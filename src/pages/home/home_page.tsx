@@ -3,6 +3,7 @@ import headerBackground from '../../assets/images/img_header_bg.svg';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
+import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import { ImageButton } from '../../widgets/image_button';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
@@ -52,17 +53,19 @@ export function HomePage() {
       {appBar(s)}
       {funcGrid(s)}
       <StableCityShowBox />
-      {s.failed && s.products.length === 0 ? (
-        <LoadFailed onRetry={() => s.retry()} />
-      ) : (
-        <MasonryGrid
-          items={s.products}
-          scrollElement={scroller}
-          itemKey={productKey}
-          estimateHeight={estimateCardHeight}
-          renderItem={renderCard}
-        />
-      )}
+      <FirstScreenPart>
+        {s.failed && s.products.length === 0 ? (
+          <LoadFailed onRetry={() => s.retry()} />
+        ) : (
+          <MasonryGrid
+            items={s.products}
+            scrollElement={scroller}
+            itemKey={productKey}
+            estimateHeight={estimateCardHeight}
+            renderItem={renderCard}
+          />
+        )}
+      </FirstScreenPart>
     </div>
   );
 }
@@ -73,18 +76,22 @@ const StableCityShowBox = memo(CityShowBox);
 function appBar(s: HomePageState) {
   return (
     <>
-      <div className="home-bar">
-        <div className="home-bar-row">
-          <SearchBar />
-          <MessageButton onTap={() => s.onMessageTapped()} />
+      <FirstScreenPart>
+        <div className="home-bar">
+          <div className="home-bar-row">
+            <SearchBar />
+            <MessageButton onTap={() => s.onMessageTapped()} />
+          </div>
         </div>
-      </div>
+      </FirstScreenPart>
       <div className="home-header">
         <div className="home-header-area">
           <img className="home-header-image" src={headerBackground} alt="" />
-          <div className="home-header-banner">
-            <HeaderBanner banners={s.banners} />
-          </div>
+          <FirstScreenPart>
+            <div className="home-header-banner">
+              <HeaderBanner banners={s.banners} />
+            </div>
+          </FirstScreenPart>
         </div>
       </div>
     </>
@@ -97,16 +104,18 @@ const HeaderBanner = memo(function HeaderBanner({ banners }: { banners: BannerBe
 
 function funcGrid(s: HomePageState) {
   return (
-    <div className="home-func">
-      {funcEntries.map((entry) => (
-        <ImageButton
-          key={entry.label}
-          label={entry.label}
-          image={<img className="home-func-image" src={entry.image} alt="" width={45} height={45} />}
-          onTap={() => s.onFuncTapped(entry)}
-        />
-      ))}
-    </div>
+    <FirstScreenPart>
+      <div className="home-func">
+        {funcEntries.map((entry) => (
+          <ImageButton
+            key={entry.label}
+            label={entry.label}
+            image={<img className="home-func-image" src={entry.image} alt="" width={45} height={45} />}
+            onTap={() => s.onFuncTapped(entry)}
+          />
+        ))}
+      </div>
+    </FirstScreenPart>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, Suspense, useEffect } from 'react';
+import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
 import { Tinted } from '../../widgets/tinted';
@@ -17,12 +18,33 @@ export function preloadTabs(): Promise<unknown> {
   return Promise.all([SquarePage.preload(), CartPage.preload(), MePage.preload()]);
 }
 
+// The files of each other tab, in the order of the tabs; the build writes them in (see vite.config.ts).
+const tabFilesText: string = '@@tab-files@@';
+
+function tabFiles(): string[][] {
+  try {
+    return (JSON.parse(tabFilesText) as string[][]).map((files) => files.map((f) => new URL(f, import.meta.url).href));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Once the page is idle, the other tabs' files go into the browser's cache, one file an idle period,
+ * without being run: running them (code and stylesheets) would hold up the page for about 0.1 s
+ * each. A switch then finds them there. Without the list (the development server) the tabs' code is
+ * loaded as it is.
+ */
 function preloadTabsWhenIdle(): () => void {
-  const loads = [SquarePage.preload, CartPage.preload, MePage.preload];
+  const files = tabFiles().flat();
+  // one file an idle period: starting a request costs the page about 10 ms on a slow phone
+  const loads: (() => unknown)[] =
+    files.length > 0
+      ? files.map((file) => () => fetch(file).catch(() => {}))
+      : [SquarePage.preload, CartPage.preload, MePage.preload].map((preload) => () => preload().catch(() => {}));
   let cancel = () => {};
-  // one tab an idle period, so that no chunk's fetch and stylesheets hold up the page for long
   const next = (i: number) => () => {
-    void loads[i]().catch(() => {});
+    loads[i]();
     if (i + 1 < loads.length) cancel = whenIdle(next(i + 1));
   };
   const cancelFirst = whenLoadedAndIdle(next(0));
@@ -43,27 +65,31 @@ export function MainPage() {
   return (
     <div className="main-page">
       <div className="main-body">
-        <Suspense fallback={null}>{pages[selected]}</Suspense>
+        <Suspense fallback={null}>
+          <FirstScreenPart>{pages[selected]}</FirstScreenPart>
+        </Suspense>
       </div>
-      <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
-        <span className="main-bar-indicator" aria-hidden="true" />
-        {tabs.map((tab, i) => (
-          <button
-            key={tab.title}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            aria-label={tab.title}
-            className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
-            onClick={() => s.onItemTapped(i)}
-          >
-            <span className="main-bar-icon">
-              <NavigationIcon src={tab.icon} />
-            </span>
-            <span className="main-bar-title">{tab.title}</span>
-          </button>
-        ))}
-      </div>
+      <FirstScreenPart>
+        <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
+          <span className="main-bar-indicator" aria-hidden="true" />
+          {tabs.map((tab, i) => (
+            <button
+              key={tab.title}
+              type="button"
+              role="tab"
+              aria-selected={i === selected}
+              aria-label={tab.title}
+              className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
+              onClick={() => s.onItemTapped(i)}
+            >
+              <span className="main-bar-icon">
+                <NavigationIcon src={tab.icon} />
+              </span>
+              <span className="main-bar-title">{tab.title}</span>
+            </button>
+          ))}
+        </div>
+      </FirstScreenPart>
     </div>
   );
 }

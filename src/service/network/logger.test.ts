@@ -27,6 +27,21 @@ describe('box', () => {
     expect(columns(text)).toBe(expected);
   });
 
+  it.each([0, 1, 85, 86, 87, 172, 173, 300])('wraps a line of %i ASCII characters as it wraps any line', (length) => {
+    const line = Array.from({ length }, (_, i) => String.fromCharCode(32 + (i % 95))).join('');
+    const lines = box('Response', [line, `${line}\n${line}`]).slice(1, -1);
+    const rows = Math.max(1, Math.ceil(length / 86));
+    expect(lines).toHaveLength(rows * 3);
+    for (const row of lines) expect(row).toMatch(/^║ .{86} ║$/);
+    expect(
+      lines
+        .slice(0, rows)
+        .map((row) => row.slice(2, -2))
+        .join('')
+        .trimEnd(),
+    ).toBe(line.trimEnd());
+  });
+
   it('never splits a character outside the basic plane', () => {
     const lines = box('Request', ['😀'.repeat(100)]).slice(1, -1);
     for (const line of lines) expect(line).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
@@ -82,5 +97,41 @@ describe('installLogger', () => {
     expect(errors[0]).toContain('"reason": "维护中"');
     expect(errors[1]).toContain('ECONNREFUSED');
     expect(errors[1]).toContain(`GET ${dead.url}gone`);
+  });
+});
+
+describe('installLogger in a browser', () => {
+  it('prints each box when the page is idle, in the order of the requests', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const server = await TestServer.start();
+    try {
+      const http = newHttpClient();
+      installLogger(http);
+      server.reply({ json: { n: 1 } });
+      await http.get(`${server.url}one`);
+      server.reply({ json: { n: 2 } });
+      await http.get(`${server.url}two`);
+      expect(log).not.toHaveBeenCalled();
+      // one box an idle period
+      for (let i = 1; i <= 4; i++) {
+        idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+        expect(log).toHaveBeenCalledTimes(i);
+      }
+      expect(idle).toHaveLength(0);
+      const printed = log.mock.calls.map((call) => String(call[0]));
+      expect(printed.map((text) => text.slice(0, 12))).toEqual([
+        '╔═ Request ═',
+        '╔═ Response ',
+        '╔═ Request ═',
+        '╔═ Response ',
+      ]);
+      expect(printed[1]).toContain('"n": 1');
+      expect(printed[3]).toContain('"n": 2');
+    } finally {
+      vi.unstubAllGlobals();
+      await server.close();
+    }
   });
 });

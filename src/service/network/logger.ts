@@ -47,12 +47,26 @@ function pad(text: string): string {
   return text + ' '.repeat(innerWidth - columns(text));
 }
 
+// every printable ASCII character takes one column: such a line (most of an answer's JSON) wraps by length
+const ascii = /^[ -~]*$/;
+
 /** Lines of a box `logWidth` wide; long lines wrap inside it. */
 export function box(title: string, lines: readonly string[]): string[] {
   const head = `╔═ ${title} `;
   const out = [`${head}${'═'.repeat(Math.max(0, logWidth - columns(head) - 1))}╗`];
   for (const line of lines) {
-    for (const part of line.split('\n').flatMap(chunks)) out.push(`║ ${pad(part)} ║`);
+    for (const part of line.split('\n')) {
+      if (!ascii.test(part)) {
+        for (const chunk of chunks(part)) out.push(`║ ${pad(chunk)} ║`);
+        continue;
+      }
+      let at = 0;
+      do {
+        const chunk = part.slice(at, at + innerWidth);
+        out.push(`║ ${chunk}${' '.repeat(innerWidth - chunk.length)} ║`);
+        at += innerWidth;
+      } while (at < part.length);
+    }
   }
   out.push(`╚${'═'.repeat(logWidth - 2)}╝`);
   return out;
@@ -79,8 +93,27 @@ function requestLine(client: HttpClient, config: HttpRequestConfig | undefined):
   return `${(config.method ?? 'get').toUpperCase()} ${address}`;
 }
 
+const waiting: (() => void)[] = [];
+
+// one box an idle period: drawing and printing a page of goods takes a slow phone some 30 ms
+function printWaiting(): void {
+  waiting.shift()?.();
+  if (waiting.length > 0) requestIdleCallback(printWaiting, { timeout: 1000 });
+}
+
+/**
+ * Prints a box. In a browser the box is drawn and printed when the page is idle (in order, each within
+ * a second of the one before), so that an answer is applied without waiting for its log; the lines
+ * are taken now.
+ */
 function print(title: string, lines: string[]): void {
-  console.log(box(title, lines).join('\n'));
+  const write = () => console.log(box(title, lines).join('\n'));
+  if (typeof requestIdleCallback !== 'function') {
+    write();
+    return;
+  }
+  waiting.push(write);
+  if (waiting.length === 1) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
