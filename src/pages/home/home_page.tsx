@@ -51,7 +51,7 @@ export function HomePage() {
   return (
     <div className="home-page" ref={scroller} style={geometry}>
       {appBar(s)}
-      {funcGrid(s)}
+      <FuncGrid s={s} />
       <StableCityShowBox />
       <FirstScreenPart>
         {s.failed && s.products.length === 0 ? (
@@ -76,14 +76,7 @@ const StableCityShowBox = memo(CityShowBox);
 function appBar(s: HomePageState) {
   return (
     <>
-      <FirstScreenPart>
-        <div className="home-bar">
-          <div className="home-bar-row">
-            <SearchBar />
-            <MessageButton onTap={() => s.onMessageTapped()} />
-          </div>
-        </div>
-      </FirstScreenPart>
+      <HomeBar s={s} />
       <div className="home-header">
         <div className="home-header-area">
           <img className="home-header-image" src={headerBackground} alt="" />
@@ -98,11 +91,25 @@ function appBar(s: HomePageState) {
   );
 }
 
+// The bar and the function row show no state: an answer's rebuild of the page leaves them alone.
+const HomeBar = memo(function HomeBar({ s }: { s: HomePageState }) {
+  return (
+    <FirstScreenPart>
+      <div className="home-bar">
+        <div className="home-bar-row">
+          <SearchBar />
+          <MessageButton onTap={() => s.onMessageTapped()} />
+        </div>
+      </div>
+    </FirstScreenPart>
+  );
+});
+
 const HeaderBanner = memo(function HeaderBanner({ banners }: { banners: BannerBean[] }) {
   return <BannerView banners={banners} />;
 });
 
-function funcGrid(s: HomePageState) {
+const FuncGrid = memo(function FuncGrid({ s }: { s: HomePageState }) {
   return (
     <FirstScreenPart>
       <div className="home-func">
@@ -117,7 +124,7 @@ function funcGrid(s: HomePageState) {
       </div>
     </FirstScreenPart>
   );
-}
+});
 
 const productKey = (p: ProductV2, i: number) => `${i}:${p.id ?? ''}`;
 const estimateCardHeight = (p: ProductV2, width: number) => productCardHeight(estimateNameLines(p.name, width));
