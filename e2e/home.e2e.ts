@@ -258,7 +258,7 @@ async function serverWithManyGoods(): Promise<{ server: RunningServer; done: () 
 }
 
 describe('home grid at scale', () => {
-  it('loads every page once and in order to the end, with at most 200 cards in the DOM', async () => {
+  it('loads every page once and in order to the end, with at most 100 cards in the DOM', async () => {
     const { server, done } = await serverWithManyGoods();
     try {
       const { page, requests } = await openHome({ origin: server.url });
@@ -278,7 +278,7 @@ describe('home grid at scale', () => {
       await page.waitForTimeout(300); // nothing is asked for twice in this time
       expect(pagesAsked(requests)).toEqual(Array.from({ length: 53 }, (_, i) => i));
       most = Math.max(most, await cards(page).count());
-      expect(most).toBeLessThanOrEqual(200);
+      expect(most).toBeLessThanOrEqual(100);
       expect(most).toBeGreaterThan(4);
 
       // The last goods are drawn at the bottom, and the first ones come back on the way up.
@@ -288,7 +288,7 @@ describe('home grid at scale', () => {
         el.scrollTop = 0;
       });
       await page.locator('.product-card').first().waitFor();
-      expect(await cards(page).count()).toBeLessThanOrEqual(200);
+      expect(await cards(page).count()).toBeLessThanOrEqual(100);
       expect(await page.getByText('为您推荐').isVisible()).toBe(true);
       await scrollToEnd(page);
       await page.waitForTimeout(300); // a request after the empty page would be made in this time
