@@ -1,5 +1,5 @@
 import { PageState, usePageState } from './page_state';
-import { type AsyncSnapshot, useAsync } from './use_async';
+import { type AsyncSnapshot, followed, useAsync } from './use_async';
 
 /** A result loaded once per mount of its view: the pending result a loader or a hook shows. */
 export class LoadOnceState<T> extends PageState {
@@ -12,7 +12,7 @@ export class LoadOnceState<T> extends PageState {
   override initState(): void {
     super.initState();
     this.setState(() => {
-      this.future = this.load();
+      this.future = followed(this.load());
     });
   }
 
@@ -20,7 +20,7 @@ export class LoadOnceState<T> extends PageState {
   reload(): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.future = this.load();
+      this.future = followed(this.load());
     });
   }
 }

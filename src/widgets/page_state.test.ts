@@ -48,4 +48,22 @@ describe('LoadOnceState', () => {
     expect(first.future).not.toBe(again.future);
     await expect(first.future).resolves.toBe('x');
   });
+
+  it('leaves no unhandled rejection when the load fails before a view watches it, or after it left', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const s = new LoadOnceState(() => Promise.reject(new Error('500')));
+      s.attach();
+      await Promise.resolve();
+      s.dispose();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+      // the failure stays the view's to see
+      await expect(s.future).rejects.toThrow('500');
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });

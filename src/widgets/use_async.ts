@@ -8,6 +8,16 @@ export type AsyncSnapshot<T> =
   | { status: 'failed'; error: unknown };
 
 /**
+ * A pending result a view will follow. Its failure is the view's to show, and the view may start
+ * watching only after the failure (a fast error reply) or never (left before it settled), so the
+ * failure is marked as handled here rather than reported as an unhandled rejection.
+ */
+export function followed<T>(future: Promise<T>): Promise<T> {
+  future.catch(() => {});
+  return future;
+}
+
+/**
  * Watches a pending result. A new promise starts again from "waiting"; the settling of one that was
  * replaced is ignored.
  */

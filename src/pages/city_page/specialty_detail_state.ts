@@ -2,6 +2,7 @@ import type { SpecialtyIntro } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
+import { followed } from '../../widgets/use_async';
 import { linkTarget } from './specialty_html';
 
 /** "特产详情": one specialty, loaded by id; its links open through the host. */
@@ -19,7 +20,7 @@ export class SpecialDetailState extends PageState {
   }
 
   getData(): void {
-    const future = ServiceFactory.restClient().then((client) => client.getSpecialty(this.id));
+    const future = followed(ServiceFactory.restClient().then((client) => client.getSpecialty(this.id)));
     this.setState(() => {
       this.future = future;
     });

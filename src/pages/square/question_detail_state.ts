@@ -4,6 +4,7 @@ import { showModalBottomSheet } from '../../service/navigation';
 import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
+import { followed } from '../../widgets/use_async';
 
 export const noAnswerText = '还没人回答，快来做第一个回答者吧';
 export const postFailedText = '回答发送失败，请重试';
@@ -51,7 +52,7 @@ export class QuestDetailState extends PageState {
   }
 
   loadMoment(): void {
-    const future = ServiceFactory.restClient().then((client) => client.getMomentDetail(this.id));
+    const future = followed(ServiceFactory.restClient().then((client) => client.getMomentDetail(this.id)));
     this.setState(() => {
       this.future = future;
     });
