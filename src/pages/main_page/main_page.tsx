@@ -12,10 +12,11 @@ import './main_page.css';
 const SquarePage = preloadable(() => import('../square/square_page').then((m) => m.SquarePage));
 const CartPage = preloadable(() => import('../cart/cart_page').then((m) => m.CartPage));
 const MePage = preloadable(() => import('../me/me_page').then((m) => m.MePage));
+const tabPreloads = [SquarePage.preload, CartPage.preload, MePage.preload];
 
 /** Fetches the other tabs' code; resolves when every tab renders without waiting. */
 export function preloadTabs(): Promise<unknown> {
-  return Promise.all([SquarePage.preload(), CartPage.preload(), MePage.preload()]);
+  return Promise.all(tabPreloads.map((preload) => preload()));
 }
 
 // The files of each other tab, in the order of the tabs; the build writes them in (see vite.config.ts).
@@ -41,7 +42,7 @@ function preloadTabsWhenIdle(): () => void {
   const loads: (() => unknown)[] =
     files.length > 0
       ? files.map((file) => () => fetch(file).catch(() => {}))
-      : [SquarePage.preload, CartPage.preload, MePage.preload].map((preload) => () => preload().catch(() => {}));
+      : tabPreloads.map((preload) => () => preload().catch(() => {}));
   let cancel = () => {};
   const next = (i: number) => () => {
     loads[i]();

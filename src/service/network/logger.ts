@@ -17,8 +17,13 @@ function charColumns(char: string): number {
   return wide.test(char) ? 2 : 1;
 }
 
+// every printable ASCII character takes one column: such text (most of an answer's JSON) is measured
+// and wrapped by length, without looking at each character
+const ascii = /^[ -~]*$/;
+
 /** How many console columns `text` takes. */
 export function columns(text: string): number {
+  if (ascii.test(text)) return text.length;
   let n = 0;
   for (const char of text) n += charColumns(char);
   return n;
@@ -26,6 +31,14 @@ export function columns(text: string): number {
 
 function chunks(line: string): string[] {
   const out: string[] = [];
+  if (ascii.test(line)) {
+    let at = 0;
+    do {
+      out.push(line.slice(at, at + innerWidth));
+      at += innerWidth;
+    } while (at < line.length);
+    return out;
+  }
   let current = '';
   let used = 0;
   // whole code points: a wrap never splits a surrogate pair, and a wide character never straddles the edge
@@ -47,26 +60,12 @@ function pad(text: string): string {
   return text + ' '.repeat(innerWidth - columns(text));
 }
 
-// every printable ASCII character takes one column: such a line (most of an answer's JSON) wraps by length
-const ascii = /^[ -~]*$/;
-
 /** Lines of a box `logWidth` wide; long lines wrap inside it. */
 export function box(title: string, lines: readonly string[]): string[] {
   const head = `╔═ ${title} `;
   const out = [`${head}${'═'.repeat(Math.max(0, logWidth - columns(head) - 1))}╗`];
   for (const line of lines) {
-    for (const part of line.split('\n')) {
-      if (!ascii.test(part)) {
-        for (const chunk of chunks(part)) out.push(`║ ${pad(chunk)} ║`);
-        continue;
-      }
-      let at = 0;
-      do {
-        const chunk = part.slice(at, at + innerWidth);
-        out.push(`║ ${chunk}${' '.repeat(innerWidth - chunk.length)} ║`);
-        at += innerWidth;
-      } while (at < part.length);
-    }
+    for (const part of line.split('\n').flatMap(chunks)) out.push(`║ ${pad(part)} ║`);
   }
   out.push(`╚${'═'.repeat(logWidth - 2)}╝`);
   return out;
