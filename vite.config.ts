@@ -87,6 +87,7 @@ function inlineEntryStyle(): Plugin {
 
 /** Where the entry keeps the list of the other tabs' files; the build writes the list in. */
 export const TAB_FILES_MARK = '@@tab-files@@';
+const tabOrder = ['square', 'cart', 'me'];
 const tabPages = /[\\/]src[\\/]pages[\\/](square|cart|me)[\\/]\1_page\.tsx$/;
 
 /**
@@ -114,7 +115,7 @@ function tabFiles(): Plugin {
       const tabs = chunks
         .map((chunk) => ({ chunk, tab: tabPages.exec(chunk.facadeModuleId ?? '')?.[1] }))
         .filter((t): t is { chunk: (typeof chunks)[number]; tab: string } => t.tab !== undefined)
-        .sort((a, b) => ['square', 'cart', 'me'].indexOf(a.tab) - ['square', 'cart', 'me'].indexOf(b.tab));
+        .sort((a, b) => tabOrder.indexOf(a.tab) - tabOrder.indexOf(b.tab));
       const lists = tabs.map(({ chunk }) => {
         const files: string[] = [];
         const add = (file: string) => {
