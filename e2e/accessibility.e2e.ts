@@ -202,10 +202,10 @@ describe('names and roles', () => {
     expect(await firstCard.locator('img').getAttribute('alt')).toBe(goods[0].name);
     expect(await firstCard.getAttribute('aria-label')).toBeNull();
     // pictures that show nothing of their own are hidden from assistive technology
-    const unnamed = await page
-      .locator('.home-func img, .home-header-image')
-      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
-    expect(new Set(unnamed)).toEqual(new Set(['']));
+    const hidden = await page
+      .locator('.home-func-image, .home-header-image')
+      .evaluateAll((pictures) => pictures.map((p) => p.getAttribute('aria-hidden')));
+    expect(hidden).toEqual(Array(6).fill('true'));
 
     await tab(page, '圈子').click();
     const square = page.getByRole('tablist').first();

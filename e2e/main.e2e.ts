@@ -57,7 +57,7 @@ function barLayout(page: Page) {
       bar: rect(bar),
       indicator: { ...rect(indicator), color: getComputedStyle(indicator).backgroundColor },
       items,
-      icon: { ...rect(icon), color: getComputedStyle(icon).backgroundColor, mask: getComputedStyle(icon).maskImage },
+      icon: { ...rect(icon), color: getComputedStyle(icon).color, drawn: !!icon.querySelector('svg path') },
     };
   });
 }
@@ -81,7 +81,7 @@ describe('main tab page', () => {
       { selected: false, icon: 0, title: 1 },
     ]);
     expect(layout.icon).toMatchObject({ width: 26, height: 26, color: 'rgb(210, 40, 32)' });
-    expect(layout.icon.mask).toMatch(/^url\(/);
+    expect(layout.icon.drawn).toBe(true);
     expect(await shownRoots(page)).toEqual(['.home-page']);
   });
 

@@ -1,9 +1,9 @@
 import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
-import headerBackground from '../../assets/images/img_header_bg.svg';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
+import { HeaderBackdrop } from '../../widgets/header_backdrop';
 import { ImageButton } from '../../widgets/image_button';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
@@ -79,7 +79,7 @@ function appBar(s: HomePageState) {
       <HomeBar s={s} />
       <div className="home-header">
         <div className="home-header-area">
-          <img className="home-header-image" src={headerBackground} alt="" />
+          <HeaderBackdrop className="home-header-image" />
           <FirstScreenPart>
             <div className="home-header-banner">
               <HeaderBanner banners={s.banners} />
@@ -114,12 +114,7 @@ const FuncGrid = memo(function FuncGrid({ s }: { s: HomePageState }) {
     <FirstScreenPart>
       <div className="home-func">
         {funcEntries.map((entry) => (
-          <ImageButton
-            key={entry.label}
-            label={entry.label}
-            image={<img className="home-func-image" src={entry.image} alt="" width={45} height={45} />}
-            onTap={() => s.onFuncTapped(entry)}
-          />
+          <ImageButton key={entry.label} label={entry.label} image={entry.image} onTap={() => s.onFuncTapped(entry)} />
         ))}
       </div>
     </FirstScreenPart>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BannerBean, ProductV2 } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { ServiceFactory } from '../../service/service_factory';
@@ -8,7 +9,7 @@ export const loadAheadPx = 100;
 
 export interface FuncEntry {
   label: string;
-  image: string;
+  image: ReactNode;
   route: string;
   /** The module pages "limitBuy" and "productNames" are opened with an empty argument map. */
   args?: Record<string, unknown>;

@@ -1,5 +1,5 @@
-import messageIcon from '../../assets/svgs/ic_message.svg';
-import { Tinted } from '../../widgets/tinted';
+import { MessageIcon } from '../../widgets/icons';
+import { TintedIcon } from '../../widgets/tinted';
 import './message_button.css';
 
 export interface MessageButtonProps {
@@ -10,7 +10,7 @@ export interface MessageButtonProps {
 export function MessageButton({ onTap }: MessageButtonProps) {
   return (
     <button type="button" className="message-button" aria-label="消息" onClick={onTap}>
-      <Tinted src={messageIcon} width={26} height={26} color="var(--app-white)" />
+      <TintedIcon icon={MessageIcon} size={26} color="var(--app-white)" />
     </button>
   );
 }

@@ -1,8 +1,9 @@
-import { type CSSProperties, Suspense, useEffect } from 'react';
+import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
+import type { IconProps } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
-import { Tinted } from '../../widgets/tinted';
+import { TintedIcon } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
 import './main_page.css';
@@ -84,7 +85,7 @@ export function MainPage() {
               onClick={() => s.onItemTapped(i)}
             >
               <span className="main-bar-icon">
-                <NavigationIcon src={tab.icon} />
+                <NavigationIcon icon={tab.icon} />
               </span>
               <span className="main-bar-title">{tab.title}</span>
             </button>
@@ -96,6 +97,6 @@ export function MainPage() {
 }
 
 /** A tab icon: the tab's vector asset tinted in the active red, 26 × 26. */
-export function NavigationIcon({ src }: { src: string }) {
-  return <Tinted src={src} width={26} height={26} color="var(--app-active-red)" className="main-nav-icon" />;
+export function NavigationIcon({ icon }: { icon: ComponentType<IconProps> }) {
+  return <TintedIcon icon={icon} size={26} color="var(--app-active-red)" className="main-nav-icon" />;
 }

@@ -1,6 +1,6 @@
 import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
-import headerPicture from '../../assets/images/img_header_bg.svg';
 import { config } from '../../config';
+import { HeaderBackdrop } from '../../widgets/header_backdrop';
 import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
@@ -121,7 +121,7 @@ export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivEl
     <header className="me-header" ref={headerRef}>
       <div className="me-header-background">
         <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
-          <img src={headerPicture} alt="" width={375} height={150} loading="lazy" decoding="async" draggable={false} />
+          <HeaderBackdrop />
         </button>
         <UserRow loads={loads} />
       </div>

@@ -1,12 +1,10 @@
 import { type MouseEvent, useSyncExternalStore } from 'react';
 import emptyImage from '../../assets/images/ic_empty.png';
-import commentIcon from '../../assets/svgs/ic_comment.svg';
-import thumbsUpIcon from '../../assets/svgs/ic_thumbs_up.svg';
 import type { Moment } from '../../models';
-import { MoreHorizIcon } from '../../widgets/icons';
+import { CommentIcon, MoreHorizIcon, ThumbsUpIcon } from '../../widgets/icons';
 import { type MenuEntry, showMenu } from '../../widgets/popup_menu';
 import { RoundMainImage } from '../../widgets/round_image';
-import { Tinted } from '../../widgets/tinted';
+import { TintedIcon } from '../../widgets/tinted';
 import type { MySquareState } from './my_content_state';
 import { samplePicture } from './sample';
 
@@ -132,12 +130,12 @@ export function SquareAuthorMeRow({ id, thumbs, comments, onDelete }: SquareAuth
   };
   return (
     <div className="mc-author">
-      <Tinted src={thumbsUpIcon} width={18} height={18} color={grey} />
+      <TintedIcon icon={ThumbsUpIcon} size={18} color={grey} />
       <span className="mc-author-count">
         {thumbs}
         <span className="mc-visually-hidden">赞</span>
       </span>
-      <Tinted src={commentIcon} width={18} height={18} color={grey} />
+      <TintedIcon icon={CommentIcon} size={18} color={grey} />
       <span className="mc-author-count">
         {comments}
         <span className="mc-visually-hidden">评论</span>

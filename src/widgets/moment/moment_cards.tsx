@@ -1,12 +1,11 @@
 import type { MouseEvent } from 'react';
-import commentIcon from '../../assets/svgs/ic_comment.svg';
 import { config } from '../../config';
 import type { Moment } from '../../models';
-import { MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from '../icons';
+import { CommentIcon, MoreHorizIcon, PlayCircleIcon, VolumeOffIcon, VolumeUpIcon } from '../icons';
 import { usePageState } from '../page_state';
 import { type MenuEntry, showMenu } from '../popup_menu';
 import { RoundMainImage } from '../round_image';
-import { Tinted } from '../tinted';
+import { TintedIcon } from '../tinted';
 import { HtmlVideoPlayerController, VideoPlayerView } from '../video';
 import {
   authorMenuBlock,
@@ -164,7 +163,7 @@ export function SquareAuthorRow({ moment }: MomentCardProps) {
         <MoreHorizIcon size={20} />
       </button>
       <span className="sq-author-space" />
-      <Tinted src={commentIcon} width={18} height={18} color="var(--app-text-faint)" />
+      <TintedIcon icon={CommentIcon} size={18} color="var(--app-text-faint)" />
       <span className="sq-author-comments">{moment.comments ?? 0}</span>
     </div>
   );
