@@ -1,5 +1,12 @@
 import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { columnWidth, type DrawnRange, nextDrawnRange, type Placement, syncPlacement } from './masonry_math';
+import {
+  columnWidth,
+  type DrawnRange,
+  nextDrawnRange,
+  type Placement,
+  stepTowards,
+  syncPlacement,
+} from './masonry_math';
 import { onScrollFrame, requestScrollFrame, type ScrollMetrics } from './scroll_frame';
 import './masonry_grid.css';
 
@@ -16,6 +23,8 @@ export interface MasonryGridProps<T> {
   padding?: number;
   /** How far beyond the viewport, above and below, cards are kept drawn (pixels). */
   overscan?: number;
+  /** Most new cards drawn in one frame; the rest follow in the next frames, nearest first. */
+  cardsPerFrame?: number;
 }
 
 /**
@@ -33,6 +42,7 @@ export function MasonryGrid<T>({
   gap = 12,
   padding = 12,
   overscan = 800,
+  cardsPerFrame = 2,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -68,11 +78,16 @@ export function MasonryGrid<T>({
     layout: typeof layout;
     overscan: number;
     padding: number;
+    cardsPerFrame: number;
     drawn?: DrawnRange;
-  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding });
+    target?: readonly number[];
+    shown: readonly number[];
+  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding, cardsPerFrame, shown });
   windowState.current.layout = layout;
   windowState.current.overscan = overscan;
   windowState.current.padding = padding;
+  windowState.current.cardsPerFrame = cardsPerFrame;
+  windowState.current.shown = shown;
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
@@ -91,10 +106,19 @@ export function MasonryGrid<T>({
       write(m: ScrollMetrics) {
         const top = m.scrollTop - w.gridTop;
         const drawn = nextDrawnRange(w.drawn, top, top + m.clientHeight, w.overscan);
-        if (!drawn) return;
-        w.drawn = drawn;
-        const next = w.layout.visible(drawn.from, drawn.to);
-        setShown((prev) => (sameList(prev, next) ? prev : next));
+        if (drawn) {
+          w.drawn = drawn;
+          w.target = w.layout.visible(drawn.from, drawn.to);
+        }
+        const target = w.target;
+        if (!target) return;
+        // a screenful of new cards in one frame is a long task on a slow phone: a few a frame
+        const next = stepTowards(w.shown, target, w.layout, top, top + m.clientHeight, w.cardsPerFrame);
+        if (!sameList(w.shown, next)) {
+          w.shown = next;
+          setShown(next);
+        }
+        if (!sameList(next, target)) requestScrollFrame(scroller);
       },
     });
   }, [scrollElement]);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { columnWidth, IncrementalMasonry, nextDrawnRange, placeMasonry, visibleItems } from './masonry_math';
+import {
+  columnWidth,
+  IncrementalMasonry,
+  nextDrawnRange,
+  placeMasonry,
+  stepTowards,
+  visibleItems,
+} from './masonry_math';
 
 describe('placeMasonry', () => {
   it('puts each item into the shorter column, leftmost on a tie, keeping list order', () => {
@@ -183,5 +190,19 @@ describe('nextDrawnRange', () => {
     ['a jump back up as well', { from: 49_200, to: 51_600 }, 49_500, { from: 48_700, to: 51_100 }],
   ])('%s', (_, before, top, after) => {
     expect(nextDrawnRange(before, top, top + 800, 800)).toEqual(after);
+  });
+});
+
+describe('stepTowards', () => {
+  // one column of 100-high cards: card i spans i*100 .. i*100+100
+  const layout = { top: [0, 100, 200, 300, 400, 500, 600, 700], height: Array(8).fill(100) };
+  it.each<[string, number[], number[], number, number[]]>([
+    ['draws the cards on screen first', [], [0, 1, 2, 3, 4, 5], 310, [3, 4]],
+    ['then the nearest of the rest, in list order', [3, 4], [0, 1, 2, 3, 4, 5], 310, [2, 3, 4, 5]],
+    ['drops the cards no longer wanted at once', [0, 1, 2, 3], [4, 5, 6, 7], 510, [5, 6]],
+    ['reaches the target when little is missing', [2, 3, 4], [2, 3, 4, 5], 300, [2, 3, 4, 5]],
+    ['an equal distance goes to the earlier card', [], [1, 2, 3, 4, 5, 6], 350, [3, 4]],
+  ])('%s', (_, drawn, target, top, next) => {
+    expect(stepTowards(drawn, target, layout, top, top + 150, 2)).toEqual(next);
   });
 });

@@ -205,3 +205,24 @@ export function syncPlacement<T>(
   }
   return p;
 }
+
+/**
+ * The next step from the cards drawn (`drawn`) toward the cards to draw (`target`), both in list
+ * order: cards no longer wanted go at once, and at most `perStep` new ones come, those nearest the
+ * viewport (`top`..`bottom`) first, so no single frame draws a whole screen of new cards.
+ */
+export function stepTowards(
+  drawn: readonly number[],
+  target: readonly number[],
+  layout: Pick<MasonryLayout, 'top' | 'height'>,
+  top: number,
+  bottom: number,
+  perStep: number,
+): number[] {
+  const kept = new Set(drawn);
+  const missing = target.filter((i) => !kept.has(i));
+  if (missing.length <= perStep) return [...target];
+  const distance = (i: number) => Math.max(0, layout.top[i] - bottom, top - (layout.top[i] + layout.height[i]));
+  const chosen = new Set(missing.sort((a, b) => distance(a) - distance(b) || a - b).slice(0, perStep));
+  return target.filter((i) => kept.has(i) || chosen.has(i));
+}
