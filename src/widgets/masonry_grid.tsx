@@ -87,7 +87,6 @@ export function MasonryGrid<T>({
   windowState.current.overscan = overscan;
   windowState.current.padding = padding;
   windowState.current.cardsPerFrame = cardsPerFrame;
-  windowState.current.shown = shown;
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;

@@ -16,7 +16,7 @@ export function Tinted({ src, width, height, color, className }: TintedProps) {
   const mask = `url("${src}") center / contain no-repeat`;
   return (
     <span
-      className={className ? `sq-tinted ${className}` : 'sq-tinted'}
+      className={tintedClass(className)}
       aria-hidden="true"
       style={{ width, height, backgroundColor: color, WebkitMask: mask, mask }}
     />
@@ -39,7 +39,7 @@ export interface TintedIconProps {
 export function TintedIcon({ icon: Icon, size, color, className }: TintedIconProps) {
   return (
     <span
-      className={className ? `sq-tinted ${className}` : 'sq-tinted'}
+      className={tintedClass(className)}
       aria-hidden="true"
       style={{ width: size, height: size, color }}
     >
@@ -47,3 +47,5 @@ export function TintedIcon({ icon: Icon, size, color, className }: TintedIconPro
     </span>
   );
 }
+
+const tintedClass = (className: string | undefined) => (className ? `sq-tinted ${className}` : 'sq-tinted');
