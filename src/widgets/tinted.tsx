@@ -38,11 +38,7 @@ export interface TintedIconProps {
  */
 export function TintedIcon({ icon: Icon, size, color, className }: TintedIconProps) {
   return (
-    <span
-      className={tintedClass(className)}
-      aria-hidden="true"
-      style={{ width: size, height: size, color }}
-    >
+    <span className={tintedClass(className)} aria-hidden="true" style={{ width: size, height: size, color }}>
       <Icon size={size} />
     </span>
   );
