@@ -91,6 +91,10 @@ describe('home first screen', () => {
         .evaluate((el) => el.clientHeight),
     ).toBe(170);
     expect(await page.locator('.product-card img').first().getAttribute('loading')).toBe('lazy');
+    // Cards below the screen come ahead of any scroll, while the page is still.
+    await expect
+      .poll(() => cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length))
+      .toBeGreaterThan(1);
 
     const axe = await new AxeBuilder({ page })
       .include('.home-page')

@@ -3,6 +3,7 @@ import {
   columnWidth,
   type DrawnRange,
   nextDrawnRange,
+  onScreenOrDrawn,
   type Placement,
   stepTowards,
   syncPlacement,
@@ -81,6 +82,8 @@ export function MasonryGrid<T>({
     cardsPerFrame: number;
     drawn?: DrawnRange;
     target?: readonly number[];
+    /** The viewport in the grid's coordinates, as last read. */
+    view?: { top: number; bottom: number };
     shown: readonly number[];
   }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding, cardsPerFrame, shown });
   windowState.current.layout = layout;
@@ -94,7 +97,7 @@ export function MasonryGrid<T>({
     const w = windowState.current;
     w.scrollHeight = -1;
     w.drawn = undefined;
-    return onScrollFrame(scroller, {
+    const stop = onScrollFrame(scroller, {
       read(m: ScrollMetrics) {
         if (m.scrollHeight === w.scrollHeight) return;
         w.scrollHeight = m.scrollHeight;
@@ -104,22 +107,41 @@ export function MasonryGrid<T>({
       },
       write(m: ScrollMetrics) {
         const top = m.scrollTop - w.gridTop;
-        const drawn = nextDrawnRange(w.drawn, top, top + m.clientHeight, w.overscan);
+        const bottom = top + m.clientHeight;
+        w.view = { top, bottom };
+        const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan);
         if (drawn) {
           w.drawn = drawn;
           w.target = w.layout.visible(drawn.from, drawn.to);
         }
         const target = w.target;
         if (!target) return;
-        // a screenful of new cards in one frame is a long task on a slow phone: a few a frame
-        const next = stepTowards(w.shown, target, w.layout, top, top + m.clientHeight, w.cardsPerFrame);
+        // A screenful of new cards in one frame is a long task on a slow phone: a few a frame.
+        // While the scroller is still (the page has just loaded, a page of goods came), only what
+        // is on screen waits for frames; the cards beyond it come one an idle period.
+        const wanted = m.scrolled ? target : onScreenOrDrawn(target, w.shown, w.layout, top, bottom);
+        const next = stepTowards(w.shown, wanted, w.layout, top, bottom, w.cardsPerFrame);
         if (!sameList(w.shown, next)) {
           w.shown = next;
           setShown(next);
         }
-        if (!sameList(next, target)) requestScrollFrame(scroller);
+        if (!sameList(next, wanted)) requestScrollFrame(scroller);
+        else if (!sameList(next, target)) idle.request(drawAheadOne);
       },
     });
+    const drawAheadOne = () => {
+      const { target, view } = w;
+      if (!target || !view || sameList(w.shown, target)) return;
+      const next = stepTowards(w.shown, target, w.layout, view.top, view.bottom, 1);
+      w.shown = next;
+      setShown(next);
+      if (!sameList(next, target)) idle.request(drawAheadOne);
+    };
+    const idle = idleOnce();
+    return () => {
+      idle.cancel();
+      stop();
+    };
   }, [scrollElement]);
 
   // a new layout (more cards, a new measurement) may change what the window holds
@@ -221,6 +243,31 @@ const MasonryCell = memo(function MasonryCell({
     </div>
   );
 });
+
+/** One pending call at a time, when the browser is idle (soon, where it cannot tell). */
+function idleOnce(): { request(work: () => void): void; cancel(): void } {
+  let pending: (() => void) | undefined;
+  return {
+    request(work) {
+      if (pending) return;
+      const run = () => {
+        pending = undefined;
+        work();
+      };
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(run, { timeout: 1000 });
+        pending = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(run, 0);
+        pending = () => clearTimeout(id);
+      }
+    },
+    cancel() {
+      pending?.();
+      pending = undefined;
+    },
+  };
+}
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);

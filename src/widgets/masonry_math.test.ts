@@ -3,6 +3,7 @@ import {
   columnWidth,
   IncrementalMasonry,
   nextDrawnRange,
+  onScreenOrDrawn,
   placeMasonry,
   stepTowards,
   visibleItems,
@@ -204,5 +205,16 @@ describe('stepTowards', () => {
     ['an equal distance goes to the earlier card', [], [1, 2, 3, 4, 5, 6], 350, [3, 4]],
   ])('%s', (_, drawn, target, top, next) => {
     expect(stepTowards(drawn, target, layout, top, top + 150, 2)).toEqual(next);
+  });
+});
+
+describe('onScreenOrDrawn', () => {
+  const layout = { top: [0, 100, 200, 300, 400], height: Array(5).fill(100) };
+  it.each<[string, number[], number, number[]]>([
+    ['keeps the wanted cards reaching into the viewport', [], 150, [1, 2]],
+    ['and those already drawn', [4], 150, [1, 2, 4]],
+    ['a card ending where the viewport starts is off screen', [], 200, [2, 3]],
+  ])('%s', (_, drawn, top, wanted) => {
+    expect(onScreenOrDrawn([0, 1, 2, 3, 4], drawn, layout, top, top + 150)).toEqual(wanted);
   });
 });

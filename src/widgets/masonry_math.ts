@@ -226,3 +226,15 @@ export function stepTowards(
   const chosen = new Set(missing.sort((a, b) => distance(a) - distance(b) || a - b).slice(0, perStep));
   return target.filter((i) => kept.has(i) || chosen.has(i));
 }
+
+/** The cards of `target` that are already drawn or reach into the viewport (`top`..`bottom`), in list order. */
+export function onScreenOrDrawn(
+  target: readonly number[],
+  drawn: readonly number[],
+  layout: Pick<MasonryLayout, 'top' | 'height'>,
+  top: number,
+  bottom: number,
+): number[] {
+  const kept = new Set(drawn);
+  return target.filter((i) => kept.has(i) || (layout.top[i] < bottom && layout.top[i] + layout.height[i] > top));
+}
