@@ -99,6 +99,16 @@ function integer(json: unknown): number {
 
 const pageSize = 20;
 
+/**
+ * Reading an answer and the page's change it brings are each some tens of milliseconds on a slow
+ * phone: where the browser can yield, the caller gets the answer in a task of its own, so the two
+ * are not one long task.
+ */
+function answerTurn(): Promise<void> | undefined {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield?.();
+}
+
 export class HttpRestClient implements RestClient {
   constructor(
     readonly http: HttpClient,
@@ -127,7 +137,9 @@ export class HttpRestClient implements RestClient {
       maskAuthorization(error);
       throw error;
     }
-    return convert(response.data);
+    const result = convert(response.data);
+    await answerTurn();
+    return result;
   }
 
   getBannerList(id: number): Promise<BannerBean[]> {
