@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { readConfig } from './src/config.ts';
@@ -136,6 +136,38 @@ function tabFiles(): Plugin {
 }
 
 /**
+ * The first screen runs nearly every function of its chunks at once. Marked so, a browser that
+ * knows the mark compiles them while the file streams in, off the main thread, instead of one by
+ * one on first call; others read a comment.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'eager-compile',
+    apply: 'build',
+    // on the written files: the build adds its own lines at the top of a chunk until the end, and
+    // the mark must come first
+    writeBundle(options, bundle) {
+      const entry = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.isEntry && item.name === 'index',
+      );
+      if (!entry || entry.type !== 'chunk' || !options.dir) return;
+      const first = new Set<string>();
+      const add = (file: string) => {
+        if (first.has(file)) return;
+        first.add(file);
+        const chunk = bundle[file];
+        if (chunk?.type === 'chunk') for (const dep of chunk.imports) add(dep);
+      };
+      add(entry.fileName);
+      for (const file of first) {
+        const path = join(options.dir, file);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/**
  * The module is written against React's public API and ships on preact/compat, which renders the
  * same for 37 KB less gzip on the first screen (see docs/performance.md).
  */
@@ -149,7 +181,7 @@ export const preactAliases = [
 // base './' keeps every asset address relative, so dist/ works under any path a host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [react(), firstScreen(), inlineEntryStyle(), tabFiles()],
+  plugins: [react(), firstScreen(), inlineEntryStyle(), tabFiles(), eagerCompile()],
   resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',
