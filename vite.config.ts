@@ -150,7 +150,7 @@ function eagerCompile(): Plugin {
       const entry = Object.values(bundle).find(
         (item) => item.type === 'chunk' && item.isEntry && item.name === 'index',
       );
-      if (!entry || entry.type !== 'chunk' || !options.dir) return;
+      if (entry?.type !== 'chunk' || !options.dir) return;
       const first = new Set<string>();
       const add = (file: string) => {
         if (first.has(file)) return;
