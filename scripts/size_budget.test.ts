@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,5 +73,12 @@ describe('the module build', () => {
     expect(first).toEqual(expect.arrayContaining(['index', 'index.css']));
     for (const tab of ['square_page', 'cart_page', 'me_page']) expect(first).not.toContain(tab);
     expect(sizes.chunks.map((c) => c.name)).toEqual(expect.arrayContaining(['square_page', 'cart_page', 'me_page']));
+  });
+
+  it("marks the first screen's scripts, and only those, for compiling as they stream in", () => {
+    const marked = (file: string) => readFileSync(join(dir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const scripts = sizes.chunks.filter((c) => c.file.endsWith('.js'));
+    expect(scripts.filter((c) => c.firstScreen).every((c) => marked(c.file))).toBe(true);
+    expect(scripts.filter((c) => !c.firstScreen).some((c) => marked(c.file))).toBe(false);
   });
 });
