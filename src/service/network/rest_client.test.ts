@@ -433,6 +433,31 @@ describe('RestClient operations over the wire', () => {
   });
 });
 
+describe('RestClient answers in a browser that can yield', () => {
+  it('hands the read answer over only after the yield to the browser', async () => {
+    let resume: () => void = () => {};
+    const yielded = new Promise<void>((resolve) => {
+      resume = resolve;
+    });
+    const yieldCalls = vi.fn(() => yielded);
+    vi.stubGlobal('scheduler', { yield: yieldCalls });
+    try {
+      server.replyData([banner]);
+      let answer: BannerBean[] | undefined;
+      const pending = client.getBannerList(0).then((list) => {
+        answer = list;
+      });
+      await vi.waitFor(() => expect(yieldCalls).toHaveBeenCalledOnce());
+      expect(answer).toBeUndefined();
+      resume();
+      await pending;
+      expect(answer?.[0]).toBeInstanceOf(BannerBean);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('RestClient failures', () => {
   const envelope = (data: unknown) => ({ json: { code: '200', msg: 'ok', data } });
 
