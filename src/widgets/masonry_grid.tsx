@@ -117,29 +117,41 @@ export function MasonryGrid<T>({
         const target = w.target;
         if (!target) return;
         // A screenful of new cards in one frame is a long task on a slow phone: a few a frame.
-        // While the scroller is still (the page has just loaded, a page of goods came), only what
-        // is on screen waits for frames; the cards beyond it come one an idle period.
-        const wanted = m.scrolled ? target : onScreenOrDrawn(target, w.shown, w.layout, top, bottom);
-        const next = stepTowards(w.shown, wanted, w.layout, top, bottom, w.cardsPerFrame);
+        // While the scroller is still (the page has just loaded, a page of goods came), new cards
+        // are not drawn in the frame at all but one a task, so that each card's rendering and the
+        // frame that lays it out are tasks of their own: first those on screen, then, one an idle
+        // period, those beyond it.
+        const next = stepTowards(w.shown, target, w.layout, top, bottom, m.scrolled ? w.cardsPerFrame : 0);
         if (!sameList(w.shown, next)) {
           w.shown = next;
           setShown(next);
         }
-        if (!sameList(next, wanted)) requestScrollFrame(scroller);
-        else if (!sameList(next, target)) idle.request(drawAheadOne);
+        if (sameList(next, target)) return;
+        if (m.scrolled) requestScrollFrame(scroller);
+        else drawStillOne.schedule();
       },
     });
-    const drawAheadOne = () => {
+    const drawStill = () => {
       const { target, view } = w;
-      if (!target || !view || sameList(w.shown, target)) return;
-      const next = stepTowards(w.shown, target, w.layout, view.top, view.bottom, 1);
-      w.shown = next;
-      setShown(next);
-      if (!sameList(next, target)) idle.request(drawAheadOne);
+      if (!target || !view) return;
+      const onScreen = onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom);
+      const wanted = sameList(w.shown, onScreen) ? target : onScreen;
+      const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, 1);
+      if (!sameList(w.shown, next)) {
+        w.shown = next;
+        setShown(next);
+      }
+      if (!sameList(next, target)) drawStillOne.schedule();
     };
-    const idle = idleOnce();
+    const drawStillOne = laterOnce(drawStill, () => {
+      const { target, view } = w;
+      // the cards still missing on screen come soon, the rest when the page is idle
+      return (
+        !!target && !!view && !sameList(w.shown, onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom))
+      );
+    });
     return () => {
-      idle.cancel();
+      drawStillOne.cancel();
       stop();
     };
   }, [scrollElement]);
@@ -244,28 +256,37 @@ const MasonryCell = memo(function MasonryCell({
   );
 });
 
-/** One pending call at a time, when the browser is idle (soon, where it cannot tell). */
-function idleOnce(): { request(work: () => void): void; cancel(): void } {
+/**
+ * One pending call of `work` at a time: in a task of its own, soon when `urgent()` says so, else
+ * when the browser is idle (soon, where it cannot tell).
+ */
+function laterOnce(work: () => void, urgent: () => boolean): { schedule(): void; cancel(): void } {
   let pending: (() => void) | undefined;
+  let pendingSoon = false;
+  const run = () => {
+    pending = undefined;
+    work();
+  };
+  const cancel = () => {
+    pending?.();
+    pending = undefined;
+  };
   return {
-    request(work) {
-      if (pending) return;
-      const run = () => {
-        pending = undefined;
-        work();
-      };
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(run, { timeout: 1000 });
-        pending = () => cancelIdleCallback(id);
-      } else {
+    schedule() {
+      const soon = urgent() || typeof requestIdleCallback !== 'function';
+      // a call waiting for an idle period is brought forward when it has become urgent
+      if (pending && (pendingSoon || !soon)) return;
+      cancel();
+      pendingSoon = soon;
+      if (soon) {
         const id = setTimeout(run, 0);
         pending = () => clearTimeout(id);
+      } else {
+        const id = requestIdleCallback(run, { timeout: 1000 });
+        pending = () => cancelIdleCallback(id);
       }
     },
-    cancel() {
-      pending?.();
-      pending = undefined;
-    },
+    cancel,
   };
 }
 
