@@ -106,7 +106,15 @@ export function BannerView({ banners }: BannerViewProps) {
           const banner = bannerAt(banners, page);
           const offset = page - position;
           const shown = current === page;
-          const picture = <RoundMainImage url={banner.imgUrl} width={Number.POSITIVE_INFINITY} height={150} />;
+          // the slide on screen loads first; its neighbours wait for the link
+          const picture = (
+            <RoundMainImage
+              url={banner.imgUrl}
+              width={Number.POSITIVE_INFINITY}
+              height={150}
+              priority={shown ? 'high' : 'low'}
+            />
+          );
           return (
             // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group, not a form's fieldset
             <div

@@ -12,6 +12,12 @@ export interface RoundMainImageProps {
   className?: string;
   /** What the picture shows, for screen readers; absent marks it as decoration. */
   alt?: string;
+  /**
+   * "high": on screen now and worth the link first (loaded at once, ahead of other pictures);
+   * "low": near the screen but not on it (loaded when the browser finds it near, after the others).
+   * Absent: loaded when near the screen.
+   */
+  priority?: 'high' | 'low';
 }
 
 function cssSize(v: number | undefined): string | undefined {
@@ -20,18 +26,18 @@ function cssSize(v: number | undefined): string | undefined {
 }
 
 /** A network image covering its box, clipped to rounded corners and faded in when it arrives. */
-export function RoundMainImage({ url, width, height, radius = 8, className, alt }: RoundMainImageProps) {
+export function RoundMainImage({ url, width, height, radius = 8, className, alt, priority }: RoundMainImageProps) {
   const style = { width: cssSize(width), height: cssSize(height), borderRadius: `${radius}px` };
   const cls = className ? `round-image ${className}` : 'round-image';
   if (!url) return <span className={cls} style={style} />;
   return (
     <span className={cls} style={style}>
-      <FadeImage key={url} url={url} alt={alt ?? ''} />
+      <FadeImage key={url} url={url} alt={alt ?? ''} priority={priority} />
     </span>
   );
 }
 
-function FadeImage({ url, alt }: { url: string; alt: string }) {
+function FadeImage({ url, alt, priority }: { url: string; alt: string; priority?: 'high' | 'low' }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const img = useRef<HTMLImageElement>(null);
   // an element taken over from the page's first-screen markup may have loaded before this view
@@ -41,13 +47,15 @@ function FadeImage({ url, alt }: { url: string; alt: string }) {
     if (el?.complete && el.currentSrc) setState(el.naturalWidth > 0 ? 'loaded' : 'failed');
   }, []);
   return (
+    // how to load comes before the address: the browser decides when it sees the address
     <img
       ref={img}
       className={`round-image-img round-image-${state}`}
+      loading={priority === 'high' ? 'eager' : 'lazy'}
+      fetchPriority={priority ?? 'auto'}
+      decoding="async"
       src={url}
       alt={alt}
-      loading="lazy"
-      decoding="async"
       draggable={false}
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}
