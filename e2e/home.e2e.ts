@@ -219,6 +219,15 @@ describe('home taps', () => {
       await expect.poll(() => shown.getAttribute('aria-label')).toBe(lands);
     };
     await swipe(60, 320, '第 4 张，共 4 张');
+    // the slide on screen loads its picture at once and first, the others wait for the link
+    const loading = (slides: typeof shown) =>
+      slides
+        .locator('img')
+        .evaluateAll((imgs) =>
+          imgs.map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`),
+        );
+    expect(await loading(shown)).toEqual(['eager high']);
+    expect(new Set(await loading(page.locator('.banner-page[aria-hidden="true"]')))).toEqual(new Set(['lazy low']));
     await swipe(60, 320, '第 3 张，共 4 张');
     await swipe(60, 320, '第 2 张，共 4 张');
     await page.mouse.click(187, box.y + 75);

@@ -87,6 +87,16 @@ describe('RoundMainImage', () => {
     expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(['100%', '150px', '8px']);
   });
 
+  it.each([
+    ['high', 'eager', 'high'],
+    ['low', 'lazy', 'low'],
+    [undefined, 'lazy', 'auto'],
+  ] as const)('with priority %s loads %s, fetch priority %s', (priority, loading, fetchPriority) => {
+    render(<RoundMainImage url="http://127.0.0.1/cdn/a.png" alt="龙井" priority={priority} />);
+    const img = screen.getByRole('img', { name: '龙井' });
+    expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
+  });
+
   it('is decoration for screen readers without an alt', () => {
     render(<RoundMainImage url="http://127.0.0.1/cdn/a.png" />);
     expect(screen.queryByRole('img')).toBeNull();
