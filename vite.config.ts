@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
 import { readConfig } from './src/config.ts';
-import { FIRST_SCREEN_END, FIRST_SCREEN_OFF } from './src/first_screen';
+import { FIRST_SCREEN_OFF } from './src/first_screen';
 
 /**
  * The first screen comes with the page: index.html carries its markup (src/first_screen.html,
@@ -31,7 +31,7 @@ function firstScreen(): Plugin {
             : html.replace(
                 '<div id="root"></div>',
                 () =>
-                  `<div id="root">${readFileSync(shellFile, 'utf8').trim().replaceAll('%DEFAULT_BANNER%', href)}</div><template id="${FIRST_SCREEN_END}"></template>`,
+                  `<div id="root">${readFileSync(shellFile, 'utf8').trim().replaceAll('%DEFAULT_BANNER%', href)}</div>`,
               );
         const tags: HtmlTagDescriptor[] = [
           {
@@ -44,13 +44,6 @@ function firstScreen(): Plugin {
           // a container opened on another page (route= in the address) must not show home first:
           // the markup stays hidden and main.tsx empties it
           tags.push(
-            // The markup arrives in pieces on a slow link, and the browser would style, lay out
-            // and paint the first screen once for each: it waits until the whole of it is there.
-            {
-              tag: 'link',
-              attrs: { rel: 'expect', href: `#${FIRST_SCREEN_END}`, blocking: 'render' },
-              injectTo: 'head',
-            },
             {
               tag: 'script',
               children: `if(new URLSearchParams(location.search).get('route'))document.documentElement.classList.add('${FIRST_SCREEN_OFF}')`,

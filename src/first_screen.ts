@@ -3,5 +3,3 @@
  * (route=): the first screen's markup in the page is then hidden, and emptied before the first render.
  */
 export const FIRST_SCREEN_OFF = 'first-screen-off';
-/** The id of the element right after the first screen's markup in index.html. */
-export const FIRST_SCREEN_END = 'first-screen-end';
