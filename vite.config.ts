@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config.ts';
 import { FIRST_SCREEN_OFF } from './src/first_screen';
 
@@ -103,14 +103,7 @@ function tabFiles(): Plugin {
       const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
       const holder = chunks.find((chunk) => chunk.code.includes(TAB_FILES_MARK));
       if (!holder) return;
-      const have = new Set<string>();
-      const own = (file: string) => {
-        if (have.has(file)) return;
-        have.add(file);
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') for (const dep of chunk.imports) own(dep);
-      };
-      own(holder.fileName);
+      const have = staticClosure(bundle, holder.fileName);
       const dir = dirname(holder.fileName);
       const tabs = chunks
         .map((chunk) => ({ chunk, tab: tabPages.exec(chunk.facadeModuleId ?? '')?.[1] }))
@@ -135,6 +128,19 @@ function tabFiles(): Plugin {
   };
 }
 
+/** A chunk's file and the files of every chunk it imports statically, at any depth. */
+function staticClosure(bundle: Rollup.OutputBundle, file: string): Set<string> {
+  const files = new Set<string>();
+  const add = (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    const chunk = bundle[name];
+    if (chunk?.type === 'chunk') for (const dep of chunk.imports) add(dep);
+  };
+  add(file);
+  return files;
+}
+
 /**
  * The first screen runs nearly every function of its chunks at once. Marked so, a browser that
  * knows the mark compiles them while the file streams in, off the main thread, instead of one by
@@ -151,15 +157,7 @@ function eagerCompile(): Plugin {
         (item) => item.type === 'chunk' && item.isEntry && item.name === 'index',
       );
       if (entry?.type !== 'chunk' || !options.dir) return;
-      const first = new Set<string>();
-      const add = (file: string) => {
-        if (first.has(file)) return;
-        first.add(file);
-        const chunk = bundle[file];
-        if (chunk?.type === 'chunk') for (const dep of chunk.imports) add(dep);
-      };
-      add(entry.fileName);
-      for (const file of first) {
+      for (const file of staticClosure(bundle, entry.fileName)) {
         const path = join(options.dir, file);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
       }

@@ -8,6 +8,7 @@ import {
   stepTowards,
   syncPlacement,
 } from './masonry_math';
+import { whenIdle } from './preloadable';
 import { onScrollFrame, requestScrollFrame, type ScrollMetrics } from './scroll_frame';
 import './masonry_grid.css';
 
@@ -281,10 +282,7 @@ function laterOnce(work: () => void, urgent: () => boolean): { schedule(): void;
       if (soon) {
         const id = setTimeout(run, 0);
         pending = () => clearTimeout(id);
-      } else {
-        const id = requestIdleCallback(run, { timeout: 1000 });
-        pending = () => cancelIdleCallback(id);
-      }
+      } else pending = whenIdle(run, 1000);
     },
     cancel,
   };
