@@ -6,7 +6,8 @@
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
 // BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_REPORTS (a folder: each
 // Lighthouse run's JSON report and trace are written there, to read what costs the score),
-// BENCH_SCROLL_SPEED (px/s, default 3000).
+// BENCH_SCROLL_SPEED (px/s, default 3000), BENCH_CPU_SLOWDOWN (how many times slower the CPU runs
+// for Lighthouse and the scroll, default 4).
 
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -24,6 +25,11 @@ const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
 const reportsDir = process.env.BENCH_REPORTS;
 /** Wheel scrolling speed through the goods: a brisk read down a long list. */
 const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
+/**
+ * The slowdown is relative to this machine: 4× makes a fast desktop a mid-range phone, and a slower
+ * machine something slower still; the printed benchmark index says which.
+ */
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const rows: [string, string][] = [];
 const row = (what: string, value: string) => {
   rows.push([what, value]);
@@ -92,6 +98,7 @@ async function lighthouse(url: string): Promise<void> {
   const tbts: number[] = [];
   const fcps: number[] = [];
   const clss: number[] = [];
+  const hostIndexes: number[] = [];
   for (let i = 0; i < lighthouseRuns; i++) {
     const chrome = await launch({
       chromePath: chromiumPath(),
@@ -110,6 +117,7 @@ async function lighthouse(url: string): Promise<void> {
           logLevel: 'error',
           onlyCategories: ['performance'],
           throttlingMethod: 'devtools',
+          throttling: { cpuSlowdownMultiplier: cpuSlowdown },
         },
         undefined,
         page as never,
@@ -127,19 +135,27 @@ async function lighthouse(url: string): Promise<void> {
       tbts.push(lhr.audits['total-blocking-time'].numericValue ?? Number.NaN);
       fcps.push(lhr.audits['first-contentful-paint'].numericValue ?? Number.NaN);
       clss.push(lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN);
+      hostIndexes.push(lhr.environment.benchmarkIndex);
       await browser.disconnect();
     } finally {
       chrome.kill();
     }
   }
   row(
-    `Lighthouse mobile, devtools throttling, median of ${lighthouseRuns}`,
+    `Lighthouse mobile, devtools throttling (CPU ${cpuSlowdown}×), median of ${lighthouseRuns}`,
     `${median(scores).toFixed(2)} (${scores.map((s) => s.toFixed(2)).join(', ')})`,
   );
   row('largest paint (Lighthouse, median)', ms(median(lcps)));
   row('total blocking time (Lighthouse, median)', ms(median(tbts)));
   row('first paint with content (Lighthouse, median)', ms(median(fcps)));
   row('layout shift (Lighthouse, median)', median(clss).toFixed(3));
+  // Lighthouse's own measure of the machine before each run: about 1,000 for a mid-range phone,
+  // 1,500–2,000 for a fast desktop; the page ran at about this divided by the slowdown
+  const hostIndex = median(hostIndexes);
+  row(
+    "this machine's CPU (Lighthouse benchmark index, median)",
+    `${hostIndex.toFixed(0)} (${hostIndexes.map((v) => v.toFixed(0)).join(', ')}); slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}`,
+  );
   row('load average (1 min) after the runs', loadavg()[0].toFixed(2));
 }
 
@@ -192,7 +208,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     document.querySelector('.home-page')!.scrollTop = 0;
   });
   await page.waitForTimeout(1000);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const distance = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.home-page')!;
     const probe = {
@@ -277,7 +293,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
   row(
-    "page's frames while scrolling, CPU 4× slower: p50 / p95 / max",
+    `page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`,
     `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`,
   );
   const count = (name: string, partial?: boolean) =>
