@@ -208,6 +208,13 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     document.querySelector('.home-page')!.scrollTop = 0;
   });
   await page.waitForTimeout(1000);
+  // the same measure of the machine Lighthouse takes, in this page, before the slowdown
+  const { pageFunctions } = await import('lighthouse/core/lib/page-functions.js');
+  const hostIndex: number = await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`);
+  row(
+    "this machine's CPU before the scroll (Lighthouse benchmark index)",
+    `${hostIndex.toFixed(0)}; slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}`,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const distance = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('.home-page')!;
