@@ -89,6 +89,10 @@ function hostScript(token: string): string {
   })();`;
 }
 
+/** Lighthouse's command line warns of a slow machine at 4× when the index is at most 1,000. */
+const slowHostNote = (index: number) =>
+  cpuSlowdown === 4 && index <= 1000 ? ' (slower than Lighthouse expects for 4×: scores come out low)' : '';
+
 async function lighthouse(url: string): Promise<void> {
   const { default: run } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
@@ -154,7 +158,7 @@ async function lighthouse(url: string): Promise<void> {
   const hostIndex = median(hostIndexes);
   row(
     "this machine's CPU (Lighthouse benchmark index, median)",
-    `${hostIndex.toFixed(0)} (${hostIndexes.map((v) => v.toFixed(0)).join(', ')}); slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}`,
+    `${hostIndex.toFixed(0)} (${hostIndexes.map((v) => v.toFixed(0)).join(', ')}); slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}${slowHostNote(hostIndex)}`,
   );
   row('load average (1 min) after the runs', loadavg()[0].toFixed(2));
 }
@@ -213,7 +217,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   const hostIndex: number = await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`);
   row(
     "this machine's CPU before the scroll (Lighthouse benchmark index)",
-    `${hostIndex.toFixed(0)}; slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}`,
+    `${hostIndex.toFixed(0)}; slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}${slowHostNote(hostIndex)}`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const distance = await page.evaluate(() => {
