@@ -91,7 +91,7 @@ function hostScript(token: string): string {
 
 /** Lighthouse's command line warns of a slow machine at 4× when the index is at most 1,000. */
 const slowHostNote = (index: number) =>
-  cpuSlowdown === 4 && index <= 1000 ? ' (slower than Lighthouse expects for 4×: scores come out low)' : '';
+  cpuSlowdown === 4 && index <= 1000 ? ' (slower than Lighthouse expects for 4×)' : '';
 
 async function lighthouse(url: string): Promise<void> {
   const { default: run } = await import('lighthouse');
