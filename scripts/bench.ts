@@ -89,9 +89,12 @@ function hostScript(token: string): string {
   })();`;
 }
 
-/** Lighthouse's command line warns of a slow machine at 4× when the index is at most 1,000. */
-const slowHostNote = (index: number) =>
-  cpuSlowdown === 4 && index <= 1000 ? ' (slower than Lighthouse expects for 4×)' : '';
+/**
+ * What a machine of benchmark index `index` comes to under the slowdown; Lighthouse's command line
+ * warns of a slow machine at 4× when the index is at most 1,000.
+ */
+const slowed = (index: number) =>
+  `slowed ${cpuSlowdown}×: about ${(index / cpuSlowdown).toFixed(0)}${cpuSlowdown === 4 && index <= 1000 ? ' (slower than Lighthouse expects for 4×)' : ''}`;
 
 async function lighthouse(url: string): Promise<void> {
   const { default: run } = await import('lighthouse');
@@ -158,7 +161,7 @@ async function lighthouse(url: string): Promise<void> {
   const hostIndex = median(hostIndexes);
   row(
     "this machine's CPU (Lighthouse benchmark index, median)",
-    `${hostIndex.toFixed(0)} (${hostIndexes.map((v) => v.toFixed(0)).join(', ')}); slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}${slowHostNote(hostIndex)}`,
+    `${hostIndex.toFixed(0)} (${hostIndexes.map((v) => v.toFixed(0)).join(', ')}); ${slowed(hostIndex)}`,
   );
   row('load average (1 min) after the runs', loadavg()[0].toFixed(2));
 }
@@ -217,7 +220,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   const hostIndex: number = await page.evaluate(`(${pageFunctions.computeBenchmarkIndex.toString()})()`);
   row(
     "this machine's CPU before the scroll (Lighthouse benchmark index)",
-    `${hostIndex.toFixed(0)}; slowed ${cpuSlowdown}×: about ${(hostIndex / cpuSlowdown).toFixed(0)}${slowHostNote(hostIndex)}`,
+    `${hostIndex.toFixed(0)}; ${slowed(hostIndex)}`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const distance = await page.evaluate(() => {
