@@ -297,7 +297,10 @@ describe('keyboard', () => {
     await tabTo(page, page.getByRole('button', { name: /^结算/ }));
     await page.keyboard.press('Enter');
     const [a, b] = cartItems;
-    await host.waitForOpen(`/submit?type=cart&store=${a.store?.id}&carts=${a.id},${b.id}`);
+    const submit = await host.waitForOpen(`/submit?type=cart&store=${a.store?.id}&carts=${a.id},${b.id}`);
+    // back from the order page: until it closes, a second push from the cart within the hand-over
+    // time is dropped, and a fast machine tabs to the store within it
+    await host.close(submit.id);
 
     await page.keyboard.press('Shift+Tab');
     for (let i = 0; i < 40 && (await focused(page)) !== (await store.textContent()); i++) {
