@@ -4,7 +4,7 @@
 // a pushed page, and the city chooser's keystroke-to-frame time.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, memory, chooser), BENCH_REPORTS (a folder: each
+// BENCH_SKIP (comma list of: lighthouse, scroll, plain, memory, chooser), BENCH_REPORTS (a folder: each
 // Lighthouse run's JSON report and trace are written there, to read what costs the score),
 // BENCH_SCROLL_SPEED (px/s, default 3000), BENCH_CPU_SLOWDOWN (how many times slower the CPU runs
 // for Lighthouse and the scroll, default 4).
@@ -18,6 +18,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/config';
 import { DEFAULT_TOKEN, startServer } from '../server/app';
 import { measureBuild } from './bundle_sizes';
 import { timeCitySearch } from './city_search_timing';
+import { plainListPage, plainListScroller } from './plain_list_page';
 
 const goods = 5000;
 const skip = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
@@ -207,10 +208,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   }
   row('goods pages loaded', `${pages} (${empty ? 'to the end' : 'stopped by the time limit'})`);
 
-  // Back to the first goods, then one continuous wheel scroll through the whole list to its end,
-  // as a person reads down it: no jumps, the browser drives the scroll (as it does a wheel or a
-  // finger), the page follows it. Frames are the gaps between animation frames the page got,
-  // long tasks what the page's own PerformanceObserver saw.
+  // back to the first goods, then the whole list to its end, as a person reads down it
   await page.evaluate(() => {
     document.querySelector('.home-page')!.scrollTop = 0;
   });
@@ -222,31 +220,117 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     "this machine's CPU before the scroll (Lighthouse benchmark index)",
     `${hostIndex.toFixed(0)}; ${slowed(hostIndex)}`,
   );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const distance = await page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>('.home-page')!;
-    const probe = {
-      frames: [] as number[],
-      longTasks: [] as number[],
-      cards: 0,
-      running: true,
-    };
-    (globalThis as { benchScroll?: typeof probe }).benchScroll = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (probe.running) probe.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-    const cells = el.getElementsByClassName('masonry-grid-cell');
-    let last = 0;
-    const tick = (now: number) => {
-      if (!probe.running) return;
-      if (last > 0) probe.frames.push(now - last);
-      last = now;
-      probe.cards = Math.max(probe.cards, cells.length);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    return el.scrollHeight - el.clientHeight;
+  const result = await scrollThrough(page, cdp, { scroller: '.home-page', cells: '.masonry-grid' });
+  row(
+    `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
+    `${Math.round(result.reached)} of ${Math.round(result.end)} px in ${(result.ms / 1000).toFixed(0)} s, ${result.gestures} gesture${result.gestures === 1 ? '' : 's'}${result.end - result.reached > 812 ? ` (stopped ${Math.round(result.end - result.reached)} px short of the end by the time limit)` : ', to the end'}`,
+  );
+  row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cells));
+  row(`page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`, frameFigures(result.frames));
+  // which frames miss: those that drew or dropped cards, or the others (pictures arriving, timers)
+  row(
+    "page's frames that follow a change of the grid's cards / all others: how many, p95, longer than a frame",
+    `${changeFigures(result.changed)} / ${changeFigures(result.unchanged)}`,
+  );
+  const { begun, drawn, partial, dropped } = result.compositor;
+  const pct = (n: number) => `${n} (${begun > 0 ? ((100 * n) / begun).toFixed(1) : '–'}%)`;
+  // a partial frame is drawn too: the scroll moved on screen, the page's own part came late
+  row(
+    "compositor's frames while scrolling: begun, drawn (the page's part late), dropped",
+    `${begun}, ${pct(drawn)} (${pct(partial)}), ${pct(dropped)}`,
+  );
+  row('long tasks while scrolling (over 50 ms)', longTaskFigures(result.longTasks));
+  await close();
+}
+
+/**
+ * The same scroll over a plain list of card-sized cells (no framework, no pictures): what this
+ * machine's frames come to under the slowdown when a page's own work is about as small as it gets.
+ */
+async function plainList(browser: Browser): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.setContent(plainListPage(goods));
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  const result = await scrollThrough(page, cdp, {
+    scroller: plainListScroller,
+    cells: '.plain-grid',
+    distance: 60_000,
   });
+  row(
+    `plain list of ${goods} cells, same scroll over ${Math.round(result.reached)} px: frames p50 / p95 / max`,
+    `${frameFigures(result.frames)}; longer than a frame ${lateFigures(result.frames)}; long tasks ${longTaskFigures(result.longTasks)}`,
+  );
+  await context.close();
+}
+
+interface ScrollResult {
+  frames: number[];
+  /** Frames that came right after the cells in the DOM changed, and the others. */
+  changed: number[];
+  unchanged: number[];
+  longTasks: number[];
+  cells: number;
+  reached: number;
+  end: number;
+  ms: number;
+  gestures: number;
+  compositor: { begun: number; drawn: number; partial: number; dropped: number };
+}
+
+/**
+ * From where the scroller is, one continuous wheel scroll with the CPU slowed, to its end or over
+ * `distance`: the browser drives the scroll (as it does a wheel or a finger), the page follows it.
+ * Frames are the gaps between animation frames the page got, long tasks what the page's own
+ * PerformanceObserver saw; a frame counts as following a change when the children of `cells`
+ * changed since the frame before.
+ */
+async function scrollThrough(
+  page: Page,
+  cdp: CDPSession,
+  { scroller, cells, distance }: { scroller: string; cells: string; distance?: number },
+): Promise<ScrollResult> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const start = await page.evaluate(
+    ({ scroller, cells }) => {
+      const el = document.querySelector<HTMLElement>(scroller)!;
+      const grid = document.querySelector(cells)!;
+      const probe = {
+        frames: [] as number[],
+        changed: [] as number[],
+        unchanged: [] as number[],
+        longTasks: [] as number[],
+        cells: 0,
+        running: true,
+      };
+      (globalThis as { benchScroll?: typeof probe }).benchScroll = probe;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (probe.running) probe.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+      let changes = 0;
+      new MutationObserver((records) => {
+        changes += records.length;
+      }).observe(grid, { childList: true });
+      let last = 0;
+      let seen = 0;
+      const tick = (now: number) => {
+        if (!probe.running) return;
+        if (last > 0) {
+          probe.frames.push(now - last);
+          (changes !== seen ? probe.changed : probe.unchanged).push(now - last);
+        }
+        seen = changes;
+        last = now;
+        probe.cells = Math.max(probe.cells, grid.childElementCount);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      return el.scrollTop;
+    },
+    { scroller, cells },
+  );
   // The compositor's own account of every frame while scrolling: the scroll itself runs off the
   // main thread, so a frame the page's script misses may still have moved the list on screen
   // ("partial": the scroll shown, the page's new content late), or not at all (dropped).
@@ -264,14 +348,15 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   const scrollStarted = Date.now();
   // A synthesized gesture may stop short of its distance (it moves the page by what the page
   // takes in time), so the rest is scrolled again by the same continuous gesture until the end
-  // is within a screen, or the time is up.
+  // (or the distance) is within a screen, or the time is up.
   const scrollLimit = 20 * 60_000;
   let gestures = 0;
   while (Date.now() - scrollStarted < scrollLimit) {
-    const rest = await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('.home-page')!;
-      return el.scrollHeight - el.clientHeight - el.scrollTop;
-    });
+    const { top, end } = await page.evaluate((scroller) => {
+      const el = document.querySelector<HTMLElement>(scroller)!;
+      return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
+    }, scroller);
+    const rest = Math.min(end, distance === undefined ? end : start + distance) - top;
     if (rest < 812) break;
     gestures++;
     // distance and speed are in CSS pixels
@@ -284,47 +369,60 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
       preventFling: true,
     });
   }
-  const scrollMs = Date.now() - scrollStarted;
-  const result = await page.evaluate(() => {
-    const probe = (
-      globalThis as { benchScroll?: { frames: number[]; longTasks: number[]; cards: number; running: boolean } }
-    ).benchScroll!;
+  const ms = Date.now() - scrollStarted;
+  const result = await page.evaluate((scroller) => {
+    const probe = (globalThis as { benchScroll?: Omit<ScrollResult, 'reached' | 'end'> & { running: boolean } })
+      .benchScroll!;
     probe.running = false;
-    const el = document.querySelector<HTMLElement>('.home-page')!;
+    const el = document.querySelector<HTMLElement>(scroller)!;
     return { ...probe, reached: el.scrollTop, end: el.scrollHeight - el.clientHeight };
-  });
+  }, scroller);
   await new Promise<void>((resolve) => {
     cdp.once('Tracing.tracingComplete', () => resolve());
     void cdp.send('Tracing.end');
   });
   cdp.off('Tracing.dataCollected', collect);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sorted = [...result.frames].sort((a, b) => a - b);
-  const short = result.end - result.reached;
-  row(
-    `continuous scroll, first goods to last, ${scrollSpeed} px/s`,
-    `${Math.round(result.reached)} of ${Math.round(distance)} px in ${(scrollMs / 1000).toFixed(0)} s, ${gestures} gesture${gestures === 1 ? '' : 's'}${short > 812 ? ` (stopped ${Math.round(short)} px short of the end by the time limit)` : ', to the end'}`,
-  );
-  row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cards));
-  row(
-    `page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`,
-    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`,
-  );
   const count = (name: string, partial?: boolean) =>
     frameEvents.filter((e) => e.name === name && (partial === undefined || !!e.args?.hasPartialUpdate === partial))
       .length;
-  const begun = count('BeginFrame');
-  const pct = (n: number) => `${n} (${begun > 0 ? ((100 * n) / begun).toFixed(1) : '–'}%)`;
-  // a partial frame is drawn too: the scroll moved on screen, the page's own part came late
-  row(
-    "compositor's frames while scrolling: begun, drawn (the page's part late), dropped",
-    `${begun}, ${pct(count('DrawFrame'))} (${pct(count('DroppedFrame', true))}), ${pct(count('DroppedFrame', false))}`,
-  );
-  row(
-    'long tasks while scrolling (over 50 ms)',
-    `${result.longTasks.length}${result.longTasks.length ? `, longest ${ms(Math.max(...result.longTasks))}` : ''}`,
-  );
-  await close();
+  return {
+    ...result,
+    reached: result.reached - start,
+    end: result.end - start,
+    ms,
+    gestures,
+    compositor: {
+      begun: count('BeginFrame'),
+      drawn: count('DrawFrame'),
+      partial: count('DroppedFrame', true),
+      dropped: count('DroppedFrame', false),
+    },
+  };
+}
+
+function frameFigures(frames: number[]): string {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`;
+}
+
+function changeFigures(frames: number[]): string {
+  return `${frames.length}, p95 ${ms(
+    quantile(
+      [...frames].sort((a, b) => a - b),
+      0.95,
+    ),
+  )}, ${lateFigures(frames)}`;
+}
+
+/** How many frames missed at least one display frame: one frame at 60 Hz is 16.7 ms. */
+function lateFigures(frames: number[]): string {
+  const late = frames.filter((v) => v > 20).length;
+  return `${late} (${frames.length ? ((100 * late) / frames.length).toFixed(0) : '–'}%)`;
+}
+
+function longTaskFigures(tasks: number[]): string {
+  return `${tasks.length}${tasks.length ? `, longest ${ms(Math.max(...tasks))}` : ''}`;
 }
 
 async function memory(browser: Browser, url: string): Promise<void> {
@@ -410,6 +508,7 @@ async function main(): Promise<void> {
     await transferred(browser, url);
     if (!skip.has('lighthouse')) await lighthouse(url);
     if (!skip.has('scroll')) await scrolling(browser, url);
+    if (!skip.has('plain')) await plainList(browser);
     if (!skip.has('memory')) await memory(browser, url);
     if (!skip.has('chooser')) await chooser(browser, server.url);
   } finally {
