@@ -270,6 +270,25 @@ async function serverWithManyGoods(): Promise<{ server: RunningServer; done: () 
   };
 }
 
+describe('home grid while scrolling', () => {
+  it('keeps the screen filled with cards and brings the cards ahead of it between scrolls', async () => {
+    const { page } = await openHome();
+    await page.mouse.move(187, 500);
+    const cardAt = (y: number) =>
+      page.evaluate((y) => !!document.elementFromPoint(120, y)?.closest('.product-card'), y);
+    const ahead = () =>
+      cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length);
+    for (const step of [700, 700, 700]) {
+      await page.mouse.wheel(0, step);
+      // on screen at once, in the frames of the scroll; below the screen when the page is idle
+      await expect.poll(() => Promise.all([cardAt(300), cardAt(700)])).toEqual([true, true]);
+      await expect.poll(ahead).toBeGreaterThan(1);
+    }
+    expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('home grid at scale', () => {
   it('loads every page once and in order to the end, with at most 100 cards in the DOM', async () => {
     const { server, done } = await serverWithManyGoods();

@@ -25,7 +25,7 @@ export interface MasonryGridProps<T> {
   padding?: number;
   /** How far beyond the viewport, above and below, cards are kept drawn (pixels). */
   overscan?: number;
-  /** Most new cards drawn in one frame; the rest follow in the next frames, nearest first. */
+  /** Most new cards drawn in one frame of a scroll that left cards on screen missing; nearest first. */
   cardsPerFrame?: number;
 }
 
@@ -117,18 +117,19 @@ export function MasonryGrid<T>({
         }
         const target = w.target;
         if (!target) return;
-        // A screenful of new cards in one frame is a long task on a slow phone: a few a frame.
-        // While the scroller is still (the page has just loaded, a page of goods came), new cards
-        // are not drawn in the frame at all but one a task, so that each card's rendering and the
-        // frame that lays it out are tasks of their own: first those on screen, then, one an idle
-        // period, those beyond it.
-        const next = stepTowards(w.shown, target, w.layout, top, bottom, m.scrolled ? w.cardsPerFrame : 0);
+        // A frame that draws a card is the one a slow phone misses, so new cards come in a frame
+        // only while the list moves and a card on screen is missing, a few a frame. Otherwise
+        // (the cards ahead of a scroll, and everything while the scroller is still: the page has
+        // just loaded, a page of goods came) they come one a task between frames: first those on
+        // screen, then, one an idle period, those beyond it.
+        const inFrame = m.scrolled && !sameList(w.shown, onScreenOrDrawn(target, w.shown, w.layout, top, bottom));
+        const next = stepTowards(w.shown, target, w.layout, top, bottom, inFrame ? w.cardsPerFrame : 0);
         if (!sameList(w.shown, next)) {
           w.shown = next;
           setShown(next);
         }
         if (sameList(next, target)) return;
-        if (m.scrolled) requestScrollFrame(scroller);
+        if (inFrame) requestScrollFrame(scroller);
         else drawStillOne.schedule();
       },
     });
