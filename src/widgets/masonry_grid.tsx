@@ -130,10 +130,10 @@ export function MasonryGrid<T>({
         }
         if (sameList(next, target)) return;
         if (inFrame) requestScrollFrame(scroller);
-        else drawStillOne.schedule();
+        else drawOneLater.schedule();
       },
     });
-    const drawStill = () => {
+    const drawBetweenFrames = () => {
       const { target, view } = w;
       if (!target || !view) return;
       const onScreen = onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom);
@@ -143,9 +143,9 @@ export function MasonryGrid<T>({
         w.shown = next;
         setShown(next);
       }
-      if (!sameList(next, target)) drawStillOne.schedule();
+      if (!sameList(next, target)) drawOneLater.schedule();
     };
-    const drawStillOne = laterOnce(drawStill, () => {
+    const drawOneLater = laterOnce(drawBetweenFrames, () => {
       const { target, view } = w;
       // the cards still missing on screen come soon, the rest when the page is idle
       return (
@@ -153,7 +153,7 @@ export function MasonryGrid<T>({
       );
     });
     return () => {
-      drawStillOne.cancel();
+      drawOneLater.cancel();
       stop();
     };
   }, [scrollElement]);
