@@ -274,14 +274,31 @@ describe('home grid while scrolling', () => {
   it('keeps the screen filled with cards and brings the cards ahead of it between scrolls', async () => {
     const { page } = await openHome();
     await page.mouse.move(187, 500);
-    const cardAt = (y: number) =>
-      page.evaluate((y) => !!document.elementFromPoint(120, y)?.closest('.product-card'), y);
+    // the part of the screen the grid covers has no hole in either column but the gaps between cards
+    const screenFilled = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('.masonry-grid')!.getBoundingClientRect();
+        const from = Math.max(grid.top + 12, 0);
+        const to = Math.min(grid.bottom - 12, innerHeight);
+        return [12, 193].every((left) => {
+          const column = [...document.querySelectorAll('.product-card')]
+            .map((el) => el.getBoundingClientRect())
+            .filter((r) => Math.abs(r.left - left) < 2 && r.bottom > from && r.top < to)
+            .sort((a, b) => a.top - b.top);
+          let reached = from;
+          for (const r of column) {
+            if (r.top > reached + 12.5) return false;
+            reached = Math.max(reached, r.bottom);
+          }
+          return reached >= to;
+        });
+      });
     const ahead = () =>
       cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length);
     for (const step of [700, 700, 700]) {
       await page.mouse.wheel(0, step);
       // on screen at once, in the frames of the scroll; below the screen when the page is idle
-      await expect.poll(() => Promise.all([cardAt(300), cardAt(700)])).toEqual([true, true]);
+      await expect.poll(screenFilled).toBe(true);
       await expect.poll(ahead).toBeGreaterThan(1);
     }
     expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
