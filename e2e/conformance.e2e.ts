@@ -92,14 +92,19 @@ async function driveRun(page: Page, host: RecordingHost, drive: Drive, closes: b
   }
   await item(page, 'closeContainer').getByRole('button', { name: '开始 Start' }).waitFor({ timeout: 20_000 });
   const before = await readResult(page);
-  await start(page, 'closeContainer');
+  const clicked = start(page, 'closeContainer');
   if (closes) {
+    // the tap closes the page, which may be gone before the click reports back
+    await clicked.catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    });
     await expect.poll(() => page.isClosed(), { timeout: 6_000 }).toBe(true);
     return {
       ...before!,
       checks: before!.checks.map((c) => (c.id === 'closeContainer' ? { ...c, status: 'pass' as const } : c)),
     };
   }
+  await clicked;
   await expect.poll(async () => (await readResult(page))?.done, { timeout: 8_000 }).toBe(true);
   return (await readResult(page))!;
 }
