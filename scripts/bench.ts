@@ -401,18 +401,15 @@ async function scrollThrough(
   };
 }
 
+const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
+
 function frameFigures(frames: number[]): string {
-  const sorted = [...frames].sort((a, b) => a - b);
+  const sorted = sortedCopy(frames);
   return `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`;
 }
 
 function changeFigures(frames: number[]): string {
-  return `${frames.length}, p95 ${ms(
-    quantile(
-      [...frames].sort((a, b) => a - b),
-      0.95,
-    ),
-  )}, ${lateFigures(frames)}`;
+  return `${frames.length}, p95 ${ms(quantile(sortedCopy(frames), 0.95))}, ${lateFigures(frames)}`;
 }
 
 /** How many frames missed at least one display frame: one frame at 60 Hz is 16.7 ms. */

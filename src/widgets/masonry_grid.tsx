@@ -122,7 +122,7 @@ export function MasonryGrid<T>({
         // (the cards ahead of a scroll, and everything while the scroller is still: the page has
         // just loaded, a page of goods came) they come one a task between frames: first those on
         // screen, then, one an idle period, those beyond it.
-        const inFrame = m.scrolled && !sameList(w.shown, onScreenOrDrawn(target, w.shown, w.layout, top, bottom));
+        const inFrame = m.scrolled && !sameList(w.shown, target) && missingOnScreen(top, bottom);
         const next = stepTowards(w.shown, target, w.layout, top, bottom, inFrame ? w.cardsPerFrame : 0);
         if (!sameList(w.shown, next)) {
           w.shown = next;
@@ -133,6 +133,9 @@ export function MasonryGrid<T>({
         else drawOneLater.schedule();
       },
     });
+    // whether a card of the drawn stretch that reaches into the viewport is not drawn yet
+    const missingOnScreen = (top: number, bottom: number) =>
+      !!w.target && !sameList(w.shown, onScreenOrDrawn(w.target, w.shown, w.layout, top, bottom));
     const drawBetweenFrames = () => {
       const { target, view } = w;
       if (!target || !view) return;
@@ -145,13 +148,8 @@ export function MasonryGrid<T>({
       }
       if (!sameList(next, target)) drawOneLater.schedule();
     };
-    const drawOneLater = laterOnce(drawBetweenFrames, () => {
-      const { target, view } = w;
-      // the cards still missing on screen come soon, the rest when the page is idle
-      return (
-        !!target && !!view && !sameList(w.shown, onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom))
-      );
-    });
+    // the cards still missing on screen come soon, the rest when the page is idle
+    const drawOneLater = laterOnce(drawBetweenFrames, () => !!w.view && missingOnScreen(w.view.top, w.view.bottom));
     return () => {
       drawOneLater.cancel();
       stop();
