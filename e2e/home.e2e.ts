@@ -304,6 +304,28 @@ describe('home grid while scrolling', () => {
     expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
+
+  it('fades in a picture that arrives on screen and shows one that arrives below it at once', async () => {
+    const { page } = await openHome();
+    // once every drawn card's picture is in, each card has stood still where it is now
+    const pictures = () =>
+      cards(page).evaluateAll((els) =>
+        els.map((el) => ({
+          top: el.getBoundingClientRect().top,
+          bottom: el.getBoundingClientRect().bottom,
+          loaded: el.querySelector('img')!.classList.contains('product-card-img-loaded'),
+          instant: el.querySelector('img')!.classList.contains('product-card-img-instant'),
+        })),
+      );
+    await expect.poll(async () => (await pictures()).every((p) => p.loaded)).toBe(true);
+    const all = await pictures();
+    const onScreen = all.filter((p) => p.bottom > 0 && p.top < 812);
+    const below = all.filter((p) => p.top >= 812);
+    expect(onScreen.length).toBeGreaterThan(0);
+    expect(below.length).toBeGreaterThan(0);
+    expect(onScreen.map((p) => p.instant)).toEqual(onScreen.map(() => false));
+    expect(below.map((p) => p.instant)).toEqual(below.map(() => true));
+  });
 });
 
 describe('home grid at scale', () => {

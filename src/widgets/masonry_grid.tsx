@@ -1,4 +1,13 @@
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   columnWidth,
   type DrawnRange,
@@ -28,6 +37,12 @@ export interface MasonryGridProps<T> {
   /** Most new cards drawn in one frame of a scroll that left cards on screen missing; nearest first. */
   cardsPerFrame?: number;
 }
+
+/**
+ * Inside a grid's cards: whether an element of a drawn card is within the scroller's viewport, from
+ * the grid's own figures (nothing is measured, so asking costs no layout). Undefined outside a grid.
+ */
+export const CellOnScreen = createContext<((el: Element) => boolean) | undefined>(undefined);
 
 /**
  * A virtualized masonry grid: every card goes into the shorter column in list order, and only the
@@ -156,6 +171,14 @@ export function MasonryGrid<T>({
     };
   }, [scrollElement]);
 
+  const [cellOnScreen] = useState(() => (el: Element) => {
+    const { view, layout: placed } = windowState.current;
+    const cell = el.closest<HTMLElement>('.masonry-grid-cell');
+    const i = Number(cell?.dataset.masonryIndex);
+    if (!view || !(i >= 0 && i < placed.length)) return true;
+    return placed.top[i] < view.bottom && placed.top[i] + placed.height[i] > view.top;
+  });
+
   // a new layout (more cards, a new measurement) may change what the window holds
   // biome-ignore lint/correctness/useExhaustiveDependencies: the layout's version stands for its contents
   useLayoutEffect(() => {
@@ -192,25 +215,27 @@ export function MasonryGrid<T>({
 
   return (
     <div ref={box} className="masonry-grid" style={{ height: layout.totalHeight + 2 * padding }}>
-      {width > 0 &&
-        shown.map((i) => {
-          const item = items[i];
-          if (item === undefined || i >= layout.length) return null;
-          const key = keys[i];
-          return (
-            <MasonryCell
-              key={key}
-              cellKey={key}
-              index={i}
-              item={item}
-              renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-              observer={observer}
-              width={colWidth}
-              x={padding + layout.column[i] * (colWidth + gap)}
-              y={padding + layout.top[i]}
-            />
-          );
-        })}
+      <CellOnScreen.Provider value={cellOnScreen}>
+        {width > 0 &&
+          shown.map((i) => {
+            const item = items[i];
+            if (item === undefined || i >= layout.length) return null;
+            const key = keys[i];
+            return (
+              <MasonryCell
+                key={key}
+                cellKey={key}
+                index={i}
+                item={item}
+                renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+                observer={observer}
+                width={colWidth}
+                x={padding + layout.column[i] * (colWidth + gap)}
+                y={padding + layout.top[i]}
+              />
+            );
+          })}
+      </CellOnScreen.Provider>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useContext } from 'react';
 import type { ProductV1, ProductV2 } from '../models';
 import { moduleImage } from './image_urls';
+import { CellOnScreen } from './masonry_grid';
 import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
 import { RoundMainImage } from './round_image';
@@ -64,40 +65,14 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
 }
 
 /**
- * Which card pictures are on screen, as the browser last reported it (nothing is measured for it).
  * A card drawn ahead of the scroll gets its picture off screen, and fading it there would cost a
- * style and paint pass every frame for nothing anyone sees: such a picture shows at once. Where
- * the browser cannot tell, every picture fades.
+ * style and paint pass every frame for nothing anyone sees: such a picture shows at once. The grid
+ * tells from its own figures; outside a grid every picture fades.
  */
-const onScreen = (() => {
-  const visible = new WeakSet<Element>();
-  const observer =
-    typeof IntersectionObserver === 'undefined'
-      ? undefined
-      : new IntersectionObserver((entries) => {
-          for (const entry of entries) {
-            if (entry.isIntersecting) visible.add(entry.target);
-            else visible.delete(entry.target);
-          }
-        });
-  return {
-    watch(el: Element): () => void {
-      observer?.observe(el);
-      return () => {
-        observer?.unobserve(el);
-        visible.delete(el);
-      };
-    },
-    seen: (el: Element) => observer === undefined || visible.has(el),
-  };
-})();
-
 function CardImage({ url, alt }: { url: string; alt: string }) {
-  const ref = useRef<HTMLImageElement>(null);
-  useEffect(() => onScreen.watch(ref.current!), []);
+  const onScreen = useContext(CellOnScreen);
   return (
     <img
-      ref={ref}
       className="product-card-img"
       src={url}
       alt={alt}
@@ -107,7 +82,7 @@ function CardImage({ url, alt }: { url: string; alt: string }) {
       draggable={false}
       onLoad={(e) => {
         const img = e.currentTarget;
-        if (!onScreen.seen(img)) img.classList.add('product-card-img-instant');
+        if (onScreen && !onScreen(img)) img.classList.add('product-card-img-instant');
         img.classList.add('product-card-img-loaded');
       }}
       onError={(e) => e.currentTarget.classList.add('product-card-img-failed')}
