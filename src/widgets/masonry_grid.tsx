@@ -11,6 +11,7 @@ import {
 import {
   columnWidth,
   type DrawnRange,
+  missingOnScreen,
   nextDrawnRange,
   onScreenOrDrawn,
   type Placement,
@@ -132,30 +133,30 @@ export function MasonryGrid<T>({
         }
         const target = w.target;
         if (!target) return;
-        // A frame that draws a card is the one a slow phone misses, so new cards come in a frame
-        // only while the list moves and a card on screen is missing, a few a frame. Otherwise
-        // (the cards ahead of a scroll, and everything while the scroller is still: the page has
-        // just loaded, a page of goods came) they come one a task between frames: first those on
-        // screen, then, one an idle period, those beyond it.
-        const inFrame = m.scrolled && !sameList(w.shown, target) && missingOnScreen(top, bottom);
-        const next = stepTowards(w.shown, target, w.layout, top, bottom, inFrame ? w.cardsPerFrame : 0);
-        if (!sameList(w.shown, next)) {
+        // A frame that changes the cards is the one a slow phone misses, so new cards come in a frame
+        // only while the list moves and a card on screen is missing, a few a frame, and cards no
+        // longer wanted never go in a frame. Otherwise (the cards ahead of a scroll, those left
+        // behind, and everything while the scroller is still: the page has just loaded, a page of
+        // goods came) they change one a task between frames: first those on screen, then, one an
+        // idle period, those beyond it.
+        const missing = () => missingOnScreen(target, w.shown, w.layout, top, bottom);
+        const inFrame = m.scrolled && !sameList(w.shown, target) && missing();
+        if (inFrame) {
+          const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
           w.shown = next;
           setShown(next);
         }
-        if (sameList(next, target)) return;
-        if (inFrame) requestScrollFrame(scroller);
+        if (sameList(w.shown, target)) return;
+        if (inFrame && missing()) requestScrollFrame(scroller);
         else drawOneLater.schedule();
       },
     });
-    // whether a card of the drawn stretch that reaches into the viewport is not drawn yet
-    const missingOnScreen = (top: number, bottom: number) =>
-      !!w.target && !sameList(w.shown, onScreenOrDrawn(w.target, w.shown, w.layout, top, bottom));
+    const missingNow = () =>
+      !!w.target && !!w.view && missingOnScreen(w.target, w.shown, w.layout, w.view.top, w.view.bottom);
     const drawBetweenFrames = () => {
       const { target, view } = w;
       if (!target || !view) return;
-      const onScreen = onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom);
-      const wanted = sameList(w.shown, onScreen) ? target : onScreen;
+      const wanted = missingNow() ? onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom) : target;
       const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, 1);
       if (!sameList(w.shown, next)) {
         w.shown = next;
@@ -164,7 +165,7 @@ export function MasonryGrid<T>({
       if (!sameList(next, target)) drawOneLater.schedule();
     };
     // the cards still missing on screen come soon, the rest when the page is idle
-    const drawOneLater = laterOnce(drawBetweenFrames, () => !!w.view && missingOnScreen(w.view.top, w.view.bottom));
+    const drawOneLater = laterOnce(drawBetweenFrames, missingNow);
     return () => {
       drawOneLater.cancel();
       stop();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   columnWidth,
   IncrementalMasonry,
+  missingOnScreen,
   nextDrawnRange,
   onScreenOrDrawn,
   placeMasonry,
@@ -205,6 +206,26 @@ describe('stepTowards', () => {
     ['an equal distance goes to the earlier card', [], [1, 2, 3, 4, 5, 6], 350, [3, 4]],
   ])('%s', (_, drawn, target, top, next) => {
     expect(stepTowards(drawn, target, layout, top, top + 150, 2)).toEqual(next);
+  });
+
+  it.each<[string, number[], number[], number, number[]]>([
+    ['a step in a frame keeps the cards no longer wanted', [0, 1, 2, 3], [4, 5, 6, 7], 510, [0, 1, 2, 3, 5, 6]],
+    ['and adds in list order around them', [1, 6], [2, 3, 4, 5, 6], 310, [1, 3, 4, 6]],
+    ['and changes nothing with nothing missing', [0, 4, 5], [4, 5], 410, [0, 4, 5]],
+  ])('%s', (_, drawn, target, top, next) => {
+    expect(stepTowards(drawn, target, layout, top, top + 150, 2, true)).toEqual(next);
+  });
+});
+
+describe('missingOnScreen', () => {
+  const layout = { top: [0, 100, 200, 300, 400], height: Array(5).fill(100) };
+  it.each<[string, number[], number[], number, boolean]>([
+    ['a wanted card on screen not drawn', [0, 1, 2], [0], 150, true],
+    ['every wanted card on screen drawn, others not', [0, 1, 2, 3], [1, 2], 150, false],
+    ['cards drawn that are no longer wanted do not count', [3, 4], [0, 1, 3, 4], 320, false],
+    ['a card ending where the viewport starts is off screen', [1, 2, 3], [2, 3], 200, false],
+  ])('%s', (_, target, drawn, top, missing) => {
+    expect(missingOnScreen(target, drawn, layout, top, top + 150)).toBe(missing);
   });
 });
 

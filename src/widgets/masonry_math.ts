@@ -208,8 +208,9 @@ export function syncPlacement<T>(
 
 /**
  * The next step from the cards drawn (`drawn`) toward the cards to draw (`target`), both in list
- * order: cards no longer wanted go at once, and at most `perStep` new ones come, those nearest the
- * viewport (`top`..`bottom`) first, so no single frame draws a whole screen of new cards.
+ * order: at most `perStep` new ones come, those nearest the viewport (`top`..`bottom`) first, so no
+ * single frame draws a whole screen of new cards. Cards no longer wanted go at once, unless
+ * `keepUnwanted` (a step taken in a frame: dropping cards there costs the frame for nothing seen).
  */
 export function stepTowards(
   drawn: readonly number[],
@@ -218,13 +219,28 @@ export function stepTowards(
   top: number,
   bottom: number,
   perStep: number,
+  keepUnwanted = false,
 ): number[] {
   const kept = new Set(drawn);
   const missing = target.filter((i) => !kept.has(i));
-  if (missing.length <= perStep) return [...target];
   const distance = (i: number) => Math.max(0, layout.top[i] - bottom, top - (layout.top[i] + layout.height[i]));
-  const chosen = new Set(missing.sort((a, b) => distance(a) - distance(b) || a - b).slice(0, perStep));
-  return target.filter((i) => kept.has(i) || chosen.has(i));
+  const chosen =
+    missing.length <= perStep ? missing : missing.sort((a, b) => distance(a) - distance(b) || a - b).slice(0, perStep);
+  if (keepUnwanted) return [...drawn, ...chosen].sort((a, b) => a - b);
+  const added = new Set(chosen);
+  return target.filter((i) => kept.has(i) || added.has(i));
+}
+
+/** Whether a card of `target` that reaches into the viewport (`top`..`bottom`) is not drawn. */
+export function missingOnScreen(
+  target: readonly number[],
+  drawn: readonly number[],
+  layout: Pick<MasonryLayout, 'top' | 'height'>,
+  top: number,
+  bottom: number,
+): boolean {
+  const kept = new Set(drawn);
+  return target.some((i) => !kept.has(i) && layout.top[i] < bottom && layout.top[i] + layout.height[i] > top);
 }
 
 /** The cards of `target` that are already drawn or reach into the viewport (`top`..`bottom`), in list order. */
