@@ -306,25 +306,42 @@ describe('home grid while scrolling', () => {
   });
 
   it('fades in a picture that arrives on screen and shows one that arrives below it at once', async () => {
-    const { page } = await openHome();
-    // once every drawn card's picture is in, each card has stood still where it is now
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // The goods pictures are held until the page stands still (the city box in, the cards ahead
+    // drawn), so that each arrives where its card stands when the test looks.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/cdn/g/goods/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(moduleUrl());
+    const cardsBelow = () =>
+      cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top >= 812).length);
+    await expect.poll(cardsBelow).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('.city-show-box').count()).toBe(1);
+    await page.waitForTimeout(300);
+    release();
     const pictures = () =>
       cards(page).evaluateAll((els) =>
-        els.map((el) => ({
-          top: el.getBoundingClientRect().top,
-          bottom: el.getBoundingClientRect().bottom,
-          loaded: el.querySelector('img')!.classList.contains('product-card-img-loaded'),
-          instant: el.querySelector('img')!.classList.contains('product-card-img-instant'),
-        })),
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          const img = el.querySelector('img')!;
+          return {
+            onScreen: r.bottom > 0 && r.top < 812,
+            loaded: img.classList.contains('product-card-img-loaded'),
+            instant: img.classList.contains('product-card-img-instant'),
+          };
+        }),
       );
     await expect.poll(async () => (await pictures()).every((p) => p.loaded)).toBe(true);
     const all = await pictures();
-    const onScreen = all.filter((p) => p.bottom > 0 && p.top < 812);
-    const below = all.filter((p) => p.top >= 812);
-    expect(onScreen.length).toBeGreaterThan(0);
-    expect(below.length).toBeGreaterThan(0);
-    expect(onScreen.map((p) => p.instant)).toEqual(onScreen.map(() => false));
-    expect(below.map((p) => p.instant)).toEqual(below.map(() => true));
+    expect(all.some((p) => p.onScreen)).toBe(true);
+    expect(all.some((p) => !p.onScreen)).toBe(true);
+    expect(all.map((p) => p.instant)).toEqual(all.map((p) => !p.onScreen));
   });
 });
 
