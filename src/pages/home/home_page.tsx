@@ -34,14 +34,16 @@ export function HomePage() {
     const el = scroller.current;
     if (!el) return;
     // Once per frame, after the scroller's one read: the header's collapse is written only while
-    // it changes, so a long scroll past the header writes nothing and forces no layout.
+    // it changes, so a long scroll past the header writes nothing and forces no layout; and only
+    // on the two parts that draw it, so that it restyles them and not the goods under the page.
     let written = 0;
     return onScrollFrame(el, {
       write(m) {
         const collapse = Math.min(1, Math.max(0, m.scrollTop / collapseRange));
         if (collapse !== written) {
           written = collapse;
-          el.style.setProperty('--home-collapse', String(collapse));
+          for (const part of el.querySelectorAll<HTMLElement>('.home-bar, .home-header'))
+            part.style.setProperty('--home-collapse', String(collapse));
         }
         if (m.scrolled) s.onScroll(m.scrollTop, m.scrollHeight - m.clientHeight);
       },
