@@ -229,7 +229,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
   row(`page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`, frameFigures(result.frames));
   // which frames miss: those that drew or dropped cards, or the others (pictures arriving, timers)
   row(
-    "page's frames that follow a change of the grid's cards / all others: how many, p95, longer than a frame",
+    "page's frames that draw a change of the grid's cards / all others: how many, p95, longer than a frame",
     `${changeFigures(result.changed)} / ${changeFigures(result.unchanged)}`,
   );
   const { begun, drawn, partial, dropped } = result.compositor;
@@ -309,19 +309,29 @@ async function scrollThrough(
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (probe.running) probe.longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });
-      let changes = 0;
-      new MutationObserver((records) => {
-        changes += records.length;
+      // A change made in a frame's callbacks (after this tick's, which comes first) is drawn in that
+      // frame and lengthens the interval that ends at the next tick; a change made between frames
+      // is drawn in the next frame and lengthens the interval after it.
+      let inFrame = false;
+      let changeNow = false;
+      let changeNext = false;
+      new MutationObserver(() => {
+        if (inFrame) changeNow = true;
+        else changeNext = true;
       }).observe(grid, { childList: true });
       let last = 0;
-      let seen = 0;
       const tick = (now: number) => {
         if (!probe.running) return;
         if (last > 0) {
           probe.frames.push(now - last);
-          (changes !== seen ? probe.changed : probe.unchanged).push(now - last);
+          (changeNow ? probe.changed : probe.unchanged).push(now - last);
         }
-        seen = changes;
+        changeNow = changeNext;
+        changeNext = false;
+        inFrame = true;
+        setTimeout(() => {
+          inFrame = false;
+        }, 0);
         last = now;
         probe.cells = Math.max(probe.cells, grid.childElementCount);
         requestAnimationFrame(tick);
