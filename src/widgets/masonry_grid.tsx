@@ -153,6 +153,12 @@ export function MasonryGrid<T>({
     });
     const missingNow = () =>
       !!w.target && !!w.view && missingOnScreen(w.target, w.shown, w.layout, w.view.top, w.view.bottom);
+    // cards left drawn that are no longer wanted: they go in the next task, lest a busy page that
+    // never idles keep them all
+    const unwantedDrawn = () => {
+      const wanted = new Set(w.target);
+      return w.shown.some((i) => !wanted.has(i));
+    };
     const drawBetweenFrames = () => {
       const { target, view } = w;
       if (!target || !view) return;
@@ -164,8 +170,9 @@ export function MasonryGrid<T>({
       }
       if (!sameList(next, target)) drawOneLater.schedule();
     };
-    // the cards still missing on screen come soon, the rest when the page is idle
-    const drawOneLater = laterOnce(drawBetweenFrames, missingNow);
+    // the cards still missing on screen come soon, and those no longer wanted go soon; the rest
+    // come when the page is idle
+    const drawOneLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
     return () => {
       drawOneLater.cancel();
       stop();
