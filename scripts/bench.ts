@@ -268,7 +268,7 @@ async function plainList(browser: Browser): Promise<void> {
 
 interface ScrollResult {
   frames: number[];
-  /** Frames that came right after the cells in the DOM changed, and the others. */
+  /** Frames that drew a change of the cells in the DOM, and the others. */
   changed: number[];
   unchanged: number[];
   longTasks: number[];
@@ -284,8 +284,8 @@ interface ScrollResult {
  * From where the scroller is, one continuous wheel scroll with the CPU slowed, to its end or over
  * `distance`: the browser drives the scroll (as it does a wheel or a finger), the page follows it.
  * Frames are the gaps between animation frames the page got, long tasks what the page's own
- * PerformanceObserver saw; a frame counts as following a change when the children of `cells`
- * changed since the frame before.
+ * PerformanceObserver saw; a frame counts as a change's when it draws a change of the children
+ * of `cells`.
  */
 async function scrollThrough(
   page: Page,

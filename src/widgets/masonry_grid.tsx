@@ -15,6 +15,7 @@ import {
   nextDrawnRange,
   onScreenOrDrawn,
   type Placement,
+  reachesInto,
   stepTowards,
   syncPlacement,
 } from './masonry_math';
@@ -139,15 +140,14 @@ export function MasonryGrid<T>({
         // behind, and everything while the scroller is still: the page has just loaded, a page of
         // goods came) they change one a task between frames: first those on screen, then, one an
         // idle period, those beyond it.
-        const missing = () => missingOnScreen(target, w.shown, w.layout, top, bottom);
-        const inFrame = m.scrolled && !sameList(w.shown, target) && missing();
+        const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
           w.shown = next;
           setShown(next);
         }
         if (sameList(w.shown, target)) return;
-        if (inFrame && missing()) requestScrollFrame(scroller);
+        if (inFrame && missingNow()) requestScrollFrame(scroller);
         else drawOneLater.schedule();
       },
     });
@@ -184,7 +184,7 @@ export function MasonryGrid<T>({
     const cell = el.closest<HTMLElement>('.masonry-grid-cell');
     const i = Number(cell?.dataset.masonryIndex);
     if (!view || !(i >= 0 && i < placed.length)) return true;
-    return placed.top[i] < view.bottom && placed.top[i] + placed.height[i] > view.top;
+    return reachesInto(placed, i, view.top, view.bottom);
   });
 
   // a new layout (more cards, a new measurement) may change what the window holds

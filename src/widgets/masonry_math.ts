@@ -231,6 +231,16 @@ export function stepTowards(
   return target.filter((i) => kept.has(i) || added.has(i));
 }
 
+/** Whether item `i` reaches into the viewport (`top`..`bottom`); one ending where it starts does not. */
+export function reachesInto(
+  layout: Pick<MasonryLayout, 'top' | 'height'>,
+  i: number,
+  top: number,
+  bottom: number,
+): boolean {
+  return layout.top[i] < bottom && layout.top[i] + layout.height[i] > top;
+}
+
 /** Whether a card of `target` that reaches into the viewport (`top`..`bottom`) is not drawn. */
 export function missingOnScreen(
   target: readonly number[],
@@ -240,7 +250,7 @@ export function missingOnScreen(
   bottom: number,
 ): boolean {
   const kept = new Set(drawn);
-  return target.some((i) => !kept.has(i) && layout.top[i] < bottom && layout.top[i] + layout.height[i] > top);
+  return target.some((i) => !kept.has(i) && reachesInto(layout, i, top, bottom));
 }
 
 /** The cards of `target` that are already drawn or reach into the viewport (`top`..`bottom`), in list order. */
@@ -252,5 +262,5 @@ export function onScreenOrDrawn(
   bottom: number,
 ): number[] {
   const kept = new Set(drawn);
-  return target.filter((i) => kept.has(i) || (layout.top[i] < bottom && layout.top[i] + layout.height[i] > top));
+  return target.filter((i) => kept.has(i) || reachesInto(layout, i, top, bottom));
 }
