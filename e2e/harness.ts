@@ -39,13 +39,19 @@ export interface E2e {
 }
 
 /**
- * Waits until the screen has settled: every picture loaded (or failed) and no animation or
- * transition still running. For screenshots and for checks after a gesture, instead of a sleep.
+ * Waits until the screen has settled: every picture on it or near it loaded (or failed) and no
+ * animation or transition still running. For screenshots and for checks after a gesture, instead
+ * of a sleep. A lazy picture far from the screen (a card drawn well ahead of a scroll) is left
+ * alone: the browser asks for it only when it comes nearer.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.images].every((img) => img.complete) &&
+      [...document.images].every((img) => {
+        if (img.complete || img.loading !== 'lazy') return img.complete;
+        const r = img.getBoundingClientRect();
+        return r.top > innerHeight + 800 || r.bottom < -800;
+      }) &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),

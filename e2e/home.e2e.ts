@@ -325,17 +325,20 @@ describe('home grid while scrolling', () => {
     await expect.poll(() => page.locator('.city-show-box').count()).toBe(1);
     await page.waitForTimeout(300);
     release();
+    // the cards drawn far below the screen keep their lazy pictures until a scroll brings them near
     const pictures = () =>
       cards(page).evaluateAll((els) =>
-        els.map((el) => {
-          const r = el.getBoundingClientRect();
-          const img = el.querySelector('img')!;
-          return {
-            onScreen: r.bottom > 0 && r.top < 812,
-            loaded: img.classList.contains('product-card-img-loaded'),
-            instant: img.classList.contains('product-card-img-instant'),
-          };
-        }),
+        els
+          .filter((el) => el.getBoundingClientRect().top < 812 + 800)
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            const img = el.querySelector('img')!;
+            return {
+              onScreen: r.bottom > 0 && r.top < 812,
+              loaded: img.classList.contains('product-card-img-loaded'),
+              instant: img.classList.contains('product-card-img-instant'),
+            };
+          }),
       );
     await expect.poll(async () => (await pictures()).every((p) => p.loaded)).toBe(true);
     const all = await pictures();

@@ -38,6 +38,11 @@ export interface MasonryGridProps<T> {
   overscan?: number;
   /** Most new cards drawn in one frame of a scroll that left cards on screen missing; nearest first. */
   cardsPerFrame?: number;
+  /**
+   * Most new cards drawn in one task between frames while none on screen is missing (the cards ahead
+   * of a scroll); nearest first. Cards no longer wanted go in the same task.
+   */
+  cardsPerTask?: number;
 }
 
 /**
@@ -60,8 +65,9 @@ export function MasonryGrid<T>({
   columns = 2,
   gap = 12,
   padding = 12,
-  overscan = 800,
+  overscan = 1600,
   cardsPerFrame = 2,
+  cardsPerTask = 8,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -98,16 +104,18 @@ export function MasonryGrid<T>({
     overscan: number;
     padding: number;
     cardsPerFrame: number;
+    cardsPerTask: number;
     drawn?: DrawnRange;
     target?: readonly number[];
     /** The viewport in the grid's coordinates, as last read. */
     view?: { top: number; bottom: number };
     shown: readonly number[];
-  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding, cardsPerFrame, shown });
+  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding, cardsPerFrame, cardsPerTask, shown });
   windowState.current.layout = layout;
   windowState.current.overscan = overscan;
   windowState.current.padding = padding;
   windowState.current.cardsPerFrame = cardsPerFrame;
+  windowState.current.cardsPerTask = cardsPerTask;
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
@@ -138,8 +146,10 @@ export function MasonryGrid<T>({
         // only while the list moves and a card on screen is missing, a few a frame, and cards no
         // longer wanted never go in a frame. Otherwise (the cards ahead of a scroll, those left
         // behind, and everything while the scroller is still: the page has just loaded, a page of
-        // goods came) they change one a task between frames: first those on screen, then, one an
-        // idle period, those beyond it.
+        // goods came) they change between frames: first those on screen, one a task, then those
+        // beyond it and those left behind, several an idle period. Every frame that draws a change
+        // costs a slow phone the change's style, layout and paint, and a frame late once counts the
+        // same whether it drew one card or eight: fewer, larger changes leave more frames on time.
         const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
@@ -148,7 +158,7 @@ export function MasonryGrid<T>({
         }
         if (sameList(w.shown, target)) return;
         if (inFrame && missingNow()) requestScrollFrame(scroller);
-        else drawOneLater.schedule();
+        else drawLater.schedule();
       },
     });
     const missingNow = () =>
@@ -162,19 +172,20 @@ export function MasonryGrid<T>({
     const drawBetweenFrames = () => {
       const { target, view } = w;
       if (!target || !view) return;
-      const wanted = missingNow() ? onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom) : target;
-      const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, 1);
+      const onScreenFirst = missingNow();
+      const wanted = onScreenFirst ? onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom) : target;
+      const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, onScreenFirst ? 1 : w.cardsPerTask);
       if (!sameList(w.shown, next)) {
         w.shown = next;
         setShown(next);
       }
-      if (!sameList(next, target)) drawOneLater.schedule();
+      if (!sameList(next, target)) drawLater.schedule();
     };
     // the cards still missing on screen come soon, and those no longer wanted go soon; the rest
     // come when the page is idle
-    const drawOneLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
+    const drawLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
     return () => {
-      drawOneLater.cancel();
+      drawLater.cancel();
       stop();
     };
   }, [scrollElement]);
