@@ -146,10 +146,11 @@ export function MasonryGrid<T>({
         // only while the list moves and a card on screen is missing, a few a frame, and cards no
         // longer wanted never go in a frame. Otherwise (the cards ahead of a scroll, those left
         // behind, and everything while the scroller is still: the page has just loaded, a page of
-        // goods came) they change between frames: first those on screen, one a task, then those
-        // beyond it and those left behind, several an idle period. Every frame that draws a change
-        // costs a slow phone the change's style, layout and paint, and a frame late once counts the
-        // same whether it drew one card or eight: fewer, larger changes leave more frames on time.
+        // goods came) they change between frames: first those on screen, one a task; those left
+        // behind in the next task, with up to `cardsPerTask` of those ahead; the rest of those ahead
+        // as many an idle period. Every frame that draws a change costs a slow phone the change's
+        // style, layout and paint, and a frame late once counts the same whether it drew one card or
+        // eight: fewer, larger changes leave more frames on time.
         const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
