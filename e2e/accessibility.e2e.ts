@@ -215,8 +215,9 @@ describe('names and roles', () => {
     await expect.poll(() => square.getByRole('tab', { selected: true }).textContent()).toBe('问答');
     expect(await page.getByRole('button', { name: '发布', exact: true }).count()).toBe(1);
 
+    // the tab's page may still be on its way when the tab is tapped this soon after opening
     await tab(page, '我的').click();
-    expect(await page.getByRole('button', { name: '设置', exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: '设置', exact: true }).count()).toBe(1);
   });
 
   it('the carousel is a labelled region whose slides are reached and opened without a swipe', async () => {
