@@ -34,8 +34,13 @@ export interface MasonryGridProps<T> {
   columns?: number;
   gap?: number;
   padding?: number;
-  /** How far beyond the viewport, above and below, cards are kept drawn (pixels). */
+  /** How far beyond the viewport, above and below, cards are drawn (pixels). */
   overscan?: number;
+  /**
+   * How near the viewport may come to either end of the drawn stretch before it moves (pixels): the
+   * stretch then moves by `overscan` less this at once, so the cards change in a few large steps.
+   */
+  redrawWithin?: number;
   /** Most new cards drawn in one frame of a scroll that left cards on screen missing; nearest first. */
   cardsPerFrame?: number;
   /**
@@ -65,9 +70,10 @@ export function MasonryGrid<T>({
   columns = 2,
   gap = 12,
   padding = 12,
-  overscan = 1600,
+  overscan = 2000,
+  redrawWithin = 400,
   cardsPerFrame = 2,
-  cardsPerTask = 8,
+  cardsPerTask = 16,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -102,6 +108,7 @@ export function MasonryGrid<T>({
     scrollHeight: number;
     layout: typeof layout;
     overscan: number;
+    redrawWithin: number;
     padding: number;
     cardsPerFrame: number;
     cardsPerTask: number;
@@ -110,9 +117,10 @@ export function MasonryGrid<T>({
     /** The viewport in the grid's coordinates, as last read. */
     view?: { top: number; bottom: number };
     shown: readonly number[];
-  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, padding, cardsPerFrame, cardsPerTask, shown });
+  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, redrawWithin, padding, cardsPerFrame, cardsPerTask, shown });
   windowState.current.layout = layout;
   windowState.current.overscan = overscan;
+  windowState.current.redrawWithin = redrawWithin;
   windowState.current.padding = padding;
   windowState.current.cardsPerFrame = cardsPerFrame;
   windowState.current.cardsPerTask = cardsPerTask;
@@ -135,7 +143,7 @@ export function MasonryGrid<T>({
         const top = m.scrollTop - w.gridTop;
         const bottom = top + m.clientHeight;
         w.view = { top, bottom };
-        const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan);
+        const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan, w.redrawWithin);
         if (drawn) {
           w.drawn = drawn;
           w.target = w.layout.visible(drawn.from, drawn.to);
@@ -150,7 +158,8 @@ export function MasonryGrid<T>({
         // behind in the next task, with up to `cardsPerTask` of those ahead; the rest of those ahead
         // as many an idle period. Every frame that draws a change costs a slow phone the change's
         // style, layout and paint, and a frame late once counts the same whether it drew one card or
-        // eight: fewer, larger changes leave more frames on time.
+        // ten: fewer, larger changes leave more frames on time. So the drawn stretch moves in steps
+        // of `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
         const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);

@@ -193,6 +193,17 @@ describe('nextDrawnRange', () => {
   ])('%s', (_, before, top, after) => {
     expect(nextDrawnRange(before, top, top + 800, 800)).toEqual(after);
   });
+
+  // 2,000 drawn beyond each edge of an 800 viewport, moved once the viewport is within 400 of an end
+  const wide = { from: -2000, to: 2800 };
+  it.each<[string, number, { from: number; to: number } | undefined]>([
+    ['down to 400 short of the end keeps it', 1600, undefined],
+    ['a pixel further moves it a whole step', 1601, { from: -399, to: 4401 }],
+    ['up to 400 short of the start keeps it', -1600, undefined],
+    ['a pixel further up moves it too', -1601, { from: -3601, to: 1199 }],
+  ])('with a nearer redraw edge: %s', (_, top, after) => {
+    expect(nextDrawnRange(wide, top, top + 800, 2000, 400)).toEqual(after);
+  });
 });
 
 describe('stepTowards', () => {

@@ -56,17 +56,17 @@ export interface DrawnRange {
 
 /**
  * The stretch to draw for a viewport from `top` to `bottom`: `overscan` beyond each edge, kept as it
- * is (undefined) while the viewport stays more than half the overscan inside it, so items come and
- * go in a few batches per screen rather than one or two every frame of a scroll.
+ * is (undefined) until the viewport comes within `redrawWithin` of one of its ends, so items come
+ * and go in a few large batches per screen rather than one or two every frame of a scroll.
  */
 export function nextDrawnRange(
   drawn: DrawnRange | undefined,
   top: number,
   bottom: number,
   overscan: number,
+  redrawWithin = overscan / 2,
 ): DrawnRange | undefined {
-  const margin = overscan / 2;
-  if (drawn && drawn.from <= top - margin && bottom + margin <= drawn.to) return undefined;
+  if (drawn && drawn.from <= top - redrawWithin && bottom + redrawWithin <= drawn.to) return undefined;
   return { from: top - overscan, to: bottom + overscan };
 }
 
