@@ -48,6 +48,11 @@ export interface MasonryGridProps<T> {
    * of a scroll); nearest first. Cards no longer wanted go in the same task.
    */
   cardsPerTask?: number;
+  /**
+   * The same while the scroller is still (the page has just loaded, a page of goods came): a loading
+   * page's tasks stay short, and nobody waits for the cards ahead of a scroll that is not moving.
+   */
+  cardsPerTaskAtRest?: number;
 }
 
 /**
@@ -74,6 +79,7 @@ export function MasonryGrid<T>({
   redrawWithin = 400,
   cardsPerFrame = 2,
   cardsPerTask = 16,
+  cardsPerTaskAtRest = 8,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -112,18 +118,34 @@ export function MasonryGrid<T>({
     padding: number;
     cardsPerFrame: number;
     cardsPerTask: number;
+    cardsPerTaskAtRest: number;
+    /** When the scroller last moved (performance.now()). */
+    scrolledAt: number;
     drawn?: DrawnRange;
     target?: readonly number[];
     /** The viewport in the grid's coordinates, as last read. */
     view?: { top: number; bottom: number };
     shown: readonly number[];
-  }>({ gridTop: 0, scrollHeight: -1, layout, overscan, redrawWithin, padding, cardsPerFrame, cardsPerTask, shown });
+  }>({
+    gridTop: 0,
+    scrollHeight: -1,
+    layout,
+    overscan,
+    redrawWithin,
+    padding,
+    cardsPerFrame,
+    cardsPerTask,
+    cardsPerTaskAtRest,
+    scrolledAt: -Infinity,
+    shown,
+  });
   windowState.current.layout = layout;
   windowState.current.overscan = overscan;
   windowState.current.redrawWithin = redrawWithin;
   windowState.current.padding = padding;
   windowState.current.cardsPerFrame = cardsPerFrame;
   windowState.current.cardsPerTask = cardsPerTask;
+  windowState.current.cardsPerTaskAtRest = cardsPerTaskAtRest;
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
@@ -140,6 +162,7 @@ export function MasonryGrid<T>({
         w.gridTop = gridTop;
       },
       write(m: ScrollMetrics) {
+        if (m.scrolled) w.scrolledAt = performance.now();
         const top = m.scrollTop - w.gridTop;
         const bottom = top + m.clientHeight;
         w.view = { top, bottom };
@@ -184,7 +207,9 @@ export function MasonryGrid<T>({
       if (!target || !view) return;
       const onScreenFirst = missingNow();
       const wanted = onScreenFirst ? onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom) : target;
-      const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, onScreenFirst ? 1 : w.cardsPerTask);
+      const moving = performance.now() - w.scrolledAt < stillAfterMs;
+      const perTask = onScreenFirst ? 1 : moving ? w.cardsPerTask : w.cardsPerTaskAtRest;
+      const next = stepTowards(w.shown, wanted, w.layout, view.top, view.bottom, perTask);
       if (!sameList(w.shown, next)) {
         w.shown = next;
         setShown(next);
@@ -309,6 +334,9 @@ const MasonryCell = memo(function MasonryCell({
     </div>
   );
 });
+
+/** A scroller that has not moved for this long is still: its cards ahead come in smaller tasks. */
+const stillAfterMs = 300;
 
 /**
  * One pending call of `work` at a time: in a task of its own, soon when `urgent()` says so, else
