@@ -11,18 +11,23 @@ const chunkOf = (url: string) => new URL(url).pathname.replace(/^.*\//, '').repl
 describe('the secondary pages', () => {
   it('come as one chunk once the first screen is idle; a push then fetches only its page', async () => {
     const { page } = await e2e.openModule(moduleUrl());
-    const scripts: string[] = [];
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.push(chunkOf(r.url()));
-    });
+    // the page's own record of what it fetched: the idle fetch may come before a listener set up
+    // once the page has loaded would hear it
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => name.endsWith('.js')),
+      );
     await page.locator('.home-page').waitFor();
-    await expect.poll(() => scripts).toContain('secondary_routes');
+    await expect.poll(async () => (await scripts()).map(chunkOf)).toContain('secondary_routes');
     await page.waitForLoadState('networkidle');
-    const before = scripts.length;
+    const before = (await scripts()).length;
 
     await page.getByRole('button', { name: '分类' }).click();
     await page.locator('.nav-page[data-route="category"] .category-page').waitFor();
-    const fetched = scripts.slice(before);
+    const fetched = (await scripts()).slice(before).map(chunkOf);
     expect(fetched).toContain('category_page');
     expect(fetched).not.toContain('secondary_routes');
     expect(e2e.pageErrors(page)).toEqual([]);
