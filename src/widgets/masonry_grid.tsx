@@ -178,8 +178,8 @@ export function MasonryGrid<T>({
         // longer wanted never go in a frame. Otherwise (the cards ahead of a scroll, those left
         // behind, and everything while the scroller is still: the page has just loaded, a page of
         // goods came) they change between frames: first those on screen, one a task; those left
-        // behind in the next task, with up to `cardsPerTask` of those ahead; the rest of those ahead
-        // as many an idle period. Every frame that draws a change costs a slow phone the change's
+        // behind in the next task, with up to `cardsPerTask` of those ahead (`cardsPerTaskAtRest`
+        // once the scroller has been still a while); the rest of those ahead as many an idle period. Every frame that draws a change costs a slow phone the change's
         // style, layout and paint, and a frame late once counts the same whether it drew one card or
         // ten: fewer, larger changes leave more frames on time. So the drawn stretch moves in steps
         // of `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
