@@ -38,6 +38,9 @@ export interface E2e {
   pageErrors(page: Page): string[];
 }
 
+/** How far beyond the screen a lazy picture counts as near it: the browser asks for those soon. */
+export const nearScreenPx = 800;
+
 /**
  * Waits until the screen has settled: every picture on it or near it loaded (or failed) and no
  * animation or transition still running. For screenshots and for checks after a gesture, instead
@@ -46,16 +49,16 @@ export interface E2e {
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
+    (near) =>
       [...document.images].every((img) => {
         if (img.complete || img.loading !== 'lazy') return img.complete;
         const r = img.getBoundingClientRect();
-        return r.top > innerHeight + 800 || r.bottom < -800;
+        return r.top > innerHeight + near || r.bottom < -near;
       }) &&
       document
         .getAnimations()
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-    undefined,
+    nearScreenPx,
     { polling: 50 },
   );
 }

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { openDatabase } from '../server/db';
-import { moduleUrl, type PageOptions, settled, setUpE2e } from './harness';
+import { moduleUrl, nearScreenPx, type PageOptions, settled, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -327,18 +327,20 @@ describe('home grid while scrolling', () => {
     release();
     // the cards drawn far below the screen keep their lazy pictures until a scroll brings them near
     const pictures = () =>
-      cards(page).evaluateAll((els) =>
-        els
-          .filter((el) => el.getBoundingClientRect().top < 812 + 800)
-          .map((el) => {
-            const r = el.getBoundingClientRect();
-            const img = el.querySelector('img')!;
-            return {
-              onScreen: r.bottom > 0 && r.top < 812,
-              loaded: img.classList.contains('product-card-img-loaded'),
-              instant: img.classList.contains('product-card-img-instant'),
-            };
-          }),
+      cards(page).evaluateAll(
+        (els, near) =>
+          els
+            .filter((el) => el.getBoundingClientRect().top < 812 + near)
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              const img = el.querySelector('img')!;
+              return {
+                onScreen: r.bottom > 0 && r.top < 812,
+                loaded: img.classList.contains('product-card-img-loaded'),
+                instant: img.classList.contains('product-card-img-instant'),
+              };
+            }),
+        nearScreenPx,
       );
     await expect.poll(async () => (await pictures()).every((p) => p.loaded)).toBe(true);
     const all = await pictures();

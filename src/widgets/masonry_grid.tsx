@@ -139,13 +139,16 @@ export function MasonryGrid<T>({
     scrolledAt: -Infinity,
     shown,
   });
-  windowState.current.layout = layout;
-  windowState.current.overscan = overscan;
-  windowState.current.redrawWithin = redrawWithin;
-  windowState.current.padding = padding;
-  windowState.current.cardsPerFrame = cardsPerFrame;
-  windowState.current.cardsPerTask = cardsPerTask;
-  windowState.current.cardsPerTaskAtRest = cardsPerTaskAtRest;
+  // the scroller's callbacks outlive a render: they read this render's figures from here
+  Object.assign(windowState.current, {
+    layout,
+    overscan,
+    redrawWithin,
+    padding,
+    cardsPerFrame,
+    cardsPerTask,
+    cardsPerTaskAtRest,
+  });
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
@@ -179,10 +182,11 @@ export function MasonryGrid<T>({
         // behind, and everything while the scroller is still: the page has just loaded, a page of
         // goods came) they change between frames: first those on screen, one a task; those left
         // behind in the next task, with up to `cardsPerTask` of those ahead (`cardsPerTaskAtRest`
-        // once the scroller has been still a while); the rest of those ahead as many an idle period. Every frame that draws a change costs a slow phone the change's
-        // style, layout and paint, and a frame late once counts the same whether it drew one card or
-        // ten: fewer, larger changes leave more frames on time. So the drawn stretch moves in steps
-        // of `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
+        // once the scroller has been still a while); the rest of those ahead as many an idle
+        // period. Every frame that draws a change costs a slow phone the change's style, layout and
+        // paint, and a frame late once counts the same whether it drew one card or ten: fewer,
+        // larger changes leave more frames on time. So the drawn stretch moves in steps of
+        // `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
         const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
