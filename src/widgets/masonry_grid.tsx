@@ -106,49 +106,25 @@ export function MasonryGrid<T>({
     return () => observer.disconnect();
   }, []);
 
+  const figures = { layout, overscan, redrawWithin, padding, cardsPerFrame, cardsPerTask, cardsPerTaskAtRest };
   // The window follows the scroller: the grid's place in it is read with the scroller's own
   // metrics, before anything writes, and the grid rerenders only when the cards to draw change:
   // the drawn stretch moves in steps (nextDrawnRange), not with every frame of a scroll.
-  const windowState = useRef<{
-    gridTop: number;
-    scrollHeight: number;
-    layout: typeof layout;
-    overscan: number;
-    redrawWithin: number;
-    padding: number;
-    cardsPerFrame: number;
-    cardsPerTask: number;
-    cardsPerTaskAtRest: number;
-    /** When the scroller last moved (performance.now()). */
-    scrolledAt: number;
-    drawn?: DrawnRange;
-    target?: readonly number[];
-    /** The viewport in the grid's coordinates, as last read. */
-    view?: { top: number; bottom: number };
-    shown: readonly number[];
-  }>({
-    gridTop: 0,
-    scrollHeight: -1,
-    layout,
-    overscan,
-    redrawWithin,
-    padding,
-    cardsPerFrame,
-    cardsPerTask,
-    cardsPerTaskAtRest,
-    scrolledAt: -Infinity,
-    shown,
-  });
+  const windowState = useRef<
+    typeof figures & {
+      gridTop: number;
+      scrollHeight: number;
+      /** When the scroller last moved (performance.now()). */
+      scrolledAt: number;
+      drawn?: DrawnRange;
+      target?: readonly number[];
+      /** The viewport in the grid's coordinates, as last read. */
+      view?: { top: number; bottom: number };
+      shown: readonly number[];
+    }
+  >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, shown, ...figures });
   // the scroller's callbacks outlive a render: they read this render's figures from here
-  Object.assign(windowState.current, {
-    layout,
-    overscan,
-    redrawWithin,
-    padding,
-    cardsPerFrame,
-    cardsPerTask,
-    cardsPerTaskAtRest,
-  });
+  Object.assign(windowState.current, figures);
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     const el = box.current;
