@@ -348,6 +348,63 @@ describe('home grid while scrolling', () => {
     expect(all.some((p) => !p.onScreen)).toBe(true);
     expect(all.map((p) => p.instant)).toEqual(all.map((p) => !p.onScreen));
   });
+
+  it('draws the cards of a later step of a scroll with their pictures, each asked for once', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const asked: string[] = [];
+    await page.route('**/cdn/g/goods/**', (route) => {
+      asked.push(route.request().url());
+      return route.continue();
+    });
+    // whether each card's picture was there when the card went into the page, before it was drawn
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (globalThis as { picturesAtDraw?: boolean[] }).picturesAtDraw = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement)
+              for (const img of node.querySelectorAll<HTMLImageElement>('.product-card img'))
+                seen.push(img.complete && img.naturalWidth > 0);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const requests = recordGoodsRequests(page);
+    await page.goto(moduleUrl());
+    await cards(page).first().waitFor();
+    // four pages of goods in the list, then back to its top: the cards between were never drawn
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return requests.length;
+      })
+      .toBeGreaterThanOrEqual(4);
+    await page.waitForTimeout(500);
+    await page.locator('.home-page').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+    await page.mouse.move(187, 500);
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
+    const atDraw = await page.evaluate(() => (globalThis as { picturesAtDraw?: boolean[] }).picturesAtDraw!);
+    // the first screen's and the first step's cards get theirs as the browser finds them near
+    expect(atDraw.filter(Boolean).length).toBeGreaterThan(4);
+    const ahead = await page
+      .locator('.product-card img[loading="eager"]')
+      .evaluateAll((imgs) =>
+        imgs.map(
+          (img) => img.classList.contains('product-card-img-instant') && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+    expect(ahead.length).toBeGreaterThan(4);
+    expect(ahead.every(Boolean)).toBe(true);
+    expect(asked.length).toBeGreaterThan(10);
+    expect(asked.filter((url, i) => asked.indexOf(url) !== i)).toEqual([]);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
 });
 
 describe('home grid at scale', () => {

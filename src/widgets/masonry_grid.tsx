@@ -53,6 +53,8 @@ export interface MasonryGridProps<T> {
    * page's tasks stay short, and nobody waits for the cards ahead of a scroll that is not moving.
    */
   cardsPerTaskAtRest?: number;
+  /** Told, as the drawn stretch moves during a scroll, which items the next step will draw. */
+  aheadOf?: (items: T[]) => void;
 }
 
 /**
@@ -80,6 +82,7 @@ export function MasonryGrid<T>({
   cardsPerFrame = 2,
   cardsPerTask = 16,
   cardsPerTaskAtRest = 8,
+  aheadOf,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -106,7 +109,17 @@ export function MasonryGrid<T>({
     return () => observer.disconnect();
   }, []);
 
-  const figures = { layout, overscan, redrawWithin, padding, cardsPerFrame, cardsPerTask, cardsPerTaskAtRest };
+  const figures = {
+    items,
+    aheadOf,
+    layout,
+    overscan,
+    redrawWithin,
+    padding,
+    cardsPerFrame,
+    cardsPerTask,
+    cardsPerTaskAtRest,
+  };
   // The window follows the scroller: the grid's place in it is read with the scroller's own
   // metrics, before anything writes, and the grid rerenders only when the cards to draw change:
   // the drawn stretch moves in steps (nextDrawnRange), not with every frame of a scroll.
@@ -117,12 +130,16 @@ export function MasonryGrid<T>({
       /** When the scroller last moved (performance.now()). */
       scrolledAt: number;
       drawn?: DrawnRange;
+      /** The stretch last drawn, kept when `drawn` is cleared for a new layout. */
+      lastDrawn?: DrawnRange;
+      /** Whether the drawn stretch last moved down the list. */
+      down: boolean;
       target?: readonly number[];
       /** The viewport in the grid's coordinates, as last read. */
       view?: { top: number; bottom: number };
       shown: readonly number[];
     }
-  >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, shown, ...figures });
+  >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, down: true, shown, ...figures });
   // the scroller's callbacks outlive a render: they read this render's figures from here
   Object.assign(windowState.current, figures);
   useLayoutEffect(() => {
@@ -147,8 +164,22 @@ export function MasonryGrid<T>({
         w.view = { top, bottom };
         const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan, w.redrawWithin);
         if (drawn) {
+          const before = w.lastDrawn;
           w.drawn = drawn;
+          w.lastDrawn = drawn;
           w.target = w.layout.visible(drawn.from, drawn.to);
+          if (before && drawn.to !== before.to) w.down = drawn.to > before.to;
+          // the next step's cards, in the direction the scroll goes, so that their pictures can be
+          // fetched before that step draws them; none while the scroller is still (a page loading)
+          if (w.aheadOf && before && performance.now() - w.scrolledAt < stillAfterMs) {
+            const step = w.overscan - w.redrawWithin;
+            const next = w.down
+              ? w.layout.visible(drawn.to, drawn.to + step)
+              : w.layout.visible(drawn.from - step, drawn.from);
+            const drawnNow = new Set(w.target);
+            const items = next.filter((i) => !drawnNow.has(i)).map((i) => w.items[i]);
+            w.aheadOf(items.filter((item) => item !== undefined));
+          }
         }
         const target = w.target;
         if (!target) return;

@@ -1,7 +1,8 @@
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import type { ProductV1, ProductV2 } from '../models';
 import { moduleImage } from './image_urls';
 import { CellOnScreen } from './masonry_grid';
+import { picturesAhead } from './picture_ahead';
 import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
 import { RoundMainImage } from './round_image';
@@ -71,20 +72,26 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
  */
 function CardImage({ url, alt }: { url: string; alt: string }) {
   const onScreen = useContext(CellOnScreen);
+  // fetched ahead: drawn with its picture, in the frame that draws the card
+  const [ahead] = useState(() => picturesAhead.has(url));
   return (
     <img
-      className="product-card-img"
+      className={ahead ? 'product-card-img product-card-img-loaded product-card-img-instant' : 'product-card-img'}
       src={url}
       alt={alt}
       height={productCardMetrics.imageHeight}
-      loading="lazy"
+      loading={ahead ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
-      onLoad={(e) => {
-        const img = e.currentTarget;
-        if (onScreen && !onScreen(img)) img.classList.add('product-card-img-instant');
-        img.classList.add('product-card-img-loaded');
-      }}
+      onLoad={
+        ahead
+          ? undefined
+          : (e) => {
+              const img = e.currentTarget;
+              if (onScreen && !onScreen(img)) img.classList.add('product-card-img-instant');
+              img.classList.add('product-card-img-loaded');
+            }
+      }
       onError={(e) => e.currentTarget.classList.add('product-card-img-failed')}
     />
   );

@@ -8,6 +8,7 @@ import { ImageButton } from '../../widgets/image_button';
 import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
+import { picturesAhead } from '../../widgets/picture_ahead';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
 import { onScrollFrame } from '../../widgets/scroll_frame';
 import { SearchBar } from '../../widgets/search_bar';
@@ -65,6 +66,7 @@ export function HomePage() {
             itemKey={productKey}
             estimateHeight={estimateCardHeight}
             renderItem={renderCard}
+            aheadOf={fetchPicturesAhead}
           />
         )}
       </FirstScreenPart>
@@ -128,3 +130,7 @@ const estimateCardHeight = (p: ProductV2, width: number) => productCardHeight(es
 // Cards keep their element across window moves of the grid, so only entering cards render.
 const GridCard = memo(ProductCardItem);
 const renderCard = (p: ProductV2) => <GridCard product={p} />;
+
+function fetchPicturesAhead(products: ProductV2[]) {
+  picturesAhead.fetch(products.flatMap((p) => (p.thumb ? [p.thumb] : [])));
+}
