@@ -53,7 +53,10 @@ export interface MasonryGridProps<T> {
    * page's tasks stay short, and nobody waits for the cards ahead of a scroll that is not moving.
    */
   cardsPerTaskAtRest?: number;
-  /** Told, as the drawn stretch moves during a scroll, which items the next step will draw. */
+  /**
+   * Told once for each stretch drawn during a scroll which items the next step the way the scroll
+   * goes will draw (those a page may want to fetch something for ahead of them).
+   */
   aheadOf?: (items: T[]) => void;
 }
 
@@ -130,16 +133,18 @@ export function MasonryGrid<T>({
       /** When the scroller last moved (performance.now()). */
       scrolledAt: number;
       drawn?: DrawnRange;
-      /** The stretch last drawn, kept when `drawn` is cleared for a new layout. */
-      lastDrawn?: DrawnRange;
-      /** Whether the drawn stretch last moved down the list. */
+      /** The drawn stretch whose next step `aheadOf` was last told of, and which way. */
+      aheadFor?: DrawnRange;
+      aheadDown?: boolean;
+      /** Where the viewport's top was when last read, and whether the last scroll went down. */
+      lastTop: number;
       down: boolean;
       target?: readonly number[];
       /** The viewport in the grid's coordinates, as last read. */
       view?: { top: number; bottom: number };
       shown: readonly number[];
     }
-  >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, down: true, shown, ...figures });
+  >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, lastTop: Number.NaN, down: true, shown, ...figures });
   // the scroller's callbacks outlive a render: they read this render's figures from here
   Object.assign(windowState.current, figures);
   useLayoutEffect(() => {
@@ -164,18 +169,20 @@ export function MasonryGrid<T>({
         w.view = { top, bottom };
         const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan, w.redrawWithin);
         if (drawn) {
-          const before = w.lastDrawn;
           w.drawn = drawn;
-          w.lastDrawn = drawn;
           w.target = w.layout.visible(drawn.from, drawn.to);
-          if (before && drawn.to !== before.to) w.down = drawn.to > before.to;
-          // the next step's cards, in the direction the scroll goes, so that their pictures can be
-          // fetched before that step draws them; none while the scroller is still (a page loading)
-          if (w.aheadOf && before && performance.now() - w.scrolledAt < stillAfterMs) {
+        }
+        if (m.scrolled && top !== w.lastTop) w.down = top > w.lastTop;
+        w.lastTop = top;
+        if (m.scrolled) {
+          // the cards of the next step the way the scroll goes, once for each drawn stretch and
+          // way, so that their pictures can be fetched before that step draws them
+          const d = w.drawn;
+          if (w.aheadOf && d && w.target && (w.aheadFor !== d || w.aheadDown !== w.down)) {
+            w.aheadFor = d;
+            w.aheadDown = w.down;
             const step = w.overscan - w.redrawWithin;
-            const next = w.down
-              ? w.layout.visible(drawn.to, drawn.to + step)
-              : w.layout.visible(drawn.from - step, drawn.from);
+            const next = w.down ? w.layout.visible(d.to, d.to + step) : w.layout.visible(d.from - step, d.from);
             const drawnNow = new Set(w.target);
             const items = next.filter((i) => !drawnNow.has(i)).map((i) => w.items[i]);
             w.aheadOf(items.filter((item) => item !== undefined));
