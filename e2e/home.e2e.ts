@@ -349,7 +349,12 @@ describe('home grid while scrolling', () => {
     expect(all.map((p) => p.instant)).toEqual(all.map((p) => !p.onScreen));
   });
 
-  it('draws the cards of a later step of a scroll with their pictures, each asked for once', async () => {
+  // four pages of goods in the list, and the scroll from its top or its end: the cards it passes
+  // were never drawn
+  it.each([
+    { way: 'down', from: 0, by: 600 },
+    { way: 'up', from: Number.MAX_SAFE_INTEGER, by: -600 },
+  ])('draws the cards of later steps $way a scroll with their pictures, each asked for once', async ({ from, by }) => {
     const page = await e2e.newPage();
     await RecordingHost.install(page, e2e.token);
     const asked: string[] = [];
@@ -372,7 +377,6 @@ describe('home grid while scrolling', () => {
     const requests = recordGoodsRequests(page);
     await page.goto(moduleUrl());
     await cards(page).first().waitFor();
-    // four pages of goods in the list, then back to its top: the cards between were never drawn
     await expect
       .poll(async () => {
         await scrollToEnd(page);
@@ -380,17 +384,17 @@ describe('home grid while scrolling', () => {
       })
       .toBeGreaterThanOrEqual(4);
     await page.waitForTimeout(500);
-    await page.locator('.home-page').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await page.locator('.home-page').evaluate((el, top) => {
+      el.scrollTop = top;
+    }, from);
     await page.waitForTimeout(500);
     await page.mouse.move(187, 500);
     for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, 600);
+      await page.mouse.wheel(0, by);
       await page.waitForTimeout(150);
     }
     const atDraw = await page.evaluate(() => (globalThis as { picturesAtDraw?: boolean[] }).picturesAtDraw!);
-    // the first screen's and the first step's cards get theirs as the browser finds them near
+    // the cards drawn before the scroll get theirs as the browser finds them near
     expect(atDraw.filter(Boolean).length).toBeGreaterThan(4);
     const ahead = await page
       .locator('.product-card img[loading="eager"]')

@@ -54,8 +54,8 @@ export interface MasonryGridProps<T> {
    */
   cardsPerTaskAtRest?: number;
   /**
-   * Told once for each stretch drawn during a scroll which items the next step the way the scroll
-   * goes will draw (those a page may want to fetch something for ahead of them).
+   * Told, once for each stretch drawn during a scroll and each way the scroll goes, which items the
+   * grid's next step that way will draw: a page can fetch what their cards need ahead of them.
    */
   aheadOf?: (items: T[]) => void;
 }
