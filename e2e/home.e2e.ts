@@ -136,6 +136,24 @@ describe('home first screen', () => {
     expect([bar?.y, bar?.height]).toEqual([0, 56]);
     expect(await page.getByRole('button', { name: '搜索特产' }).isVisible()).toBe(true);
   });
+
+  it('asks, while the page is still, only for the pictures of cards it has drawn', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/cdn/g/goods/')) asked.add(request.url());
+    });
+    await page.goto(moduleUrl());
+    await expect
+      .poll(() => cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length))
+      .toBeGreaterThan(1);
+    await settled(page);
+    // the goods cards' pictures and the city showcase's
+    const drawn = new Set(await page.evaluate(() => [...document.images].map((img) => img.src)));
+    expect(asked.size).toBeGreaterThan(1);
+    expect([...asked].filter((url) => !drawn.has(url))).toEqual([]);
+  });
 });
 
 describe('home paging', () => {
