@@ -13,6 +13,7 @@ import {
   type DrawnRange,
   missingOnScreen,
   nextDrawnRange,
+  nextStepItems,
   onScreenOrDrawn,
   type Placement,
   reachesInto,
@@ -174,19 +175,14 @@ export function MasonryGrid<T>({
         }
         if (m.scrolled && top !== w.lastTop) w.down = top > w.lastTop;
         w.lastTop = top;
-        if (m.scrolled) {
-          // the cards of the next step the way the scroll goes, once for each drawn stretch and
-          // way, so that their pictures can be fetched before that step draws them
-          const d = w.drawn;
-          if (w.aheadOf && d && w.target && (w.aheadFor !== d || w.aheadDown !== w.down)) {
-            w.aheadFor = d;
-            w.aheadDown = w.down;
-            const step = w.overscan - w.redrawWithin;
-            const next = w.down ? w.layout.visible(d.to, d.to + step) : w.layout.visible(d.from - step, d.from);
-            const drawnNow = new Set(w.target);
-            const items = next.filter((i) => !drawnNow.has(i)).map((i) => w.items[i]);
-            w.aheadOf(items.filter((item) => item !== undefined));
-          }
+        // the cards of the next step the way the scroll goes, once for each drawn stretch and way,
+        // so that their pictures can be fetched before that step draws them
+        const d = w.drawn;
+        if (m.scrolled && w.aheadOf && d && w.target && (w.aheadFor !== d || w.aheadDown !== w.down)) {
+          w.aheadFor = d;
+          w.aheadDown = w.down;
+          const next = nextStepItems(w.layout, d, w.target, w.overscan - w.redrawWithin, w.down);
+          w.aheadOf(next.flatMap((i) => (w.items[i] === undefined ? [] : [w.items[i]])));
         }
         const target = w.target;
         if (!target) return;

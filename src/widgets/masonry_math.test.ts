@@ -4,6 +4,7 @@ import {
   IncrementalMasonry,
   missingOnScreen,
   nextDrawnRange,
+  nextStepItems,
   onScreenOrDrawn,
   placeMasonry,
   stepTowards,
@@ -203,6 +204,29 @@ describe('nextDrawnRange', () => {
     ['a pixel further up moves it too', -1601, { from: -3601, to: 1199 }],
   ])('with a nearer redraw edge: %s', (_, top, after) => {
     expect(nextDrawnRange(wide, top, top + 800, 2000, 400)).toEqual(after);
+  });
+});
+
+describe('nextStepItems', () => {
+  // one column of 100-high cards: card i spans i*100 .. i*100+100; 200 to 500 drawn (cards 2 to 5)
+  const layout = {
+    top: [0, 100, 200, 300, 400, 500, 600, 700, 800],
+    height: Array(9).fill(100),
+    column: [],
+    columnItems: [[0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    totalHeight: 900,
+  };
+  const drawn = { from: 250, to: 550 };
+  it.each<[string, readonly number[], boolean, number[]]>([
+    ['down: the cards within a step past the end, not those drawn', [2, 3, 4, 5], true, [6, 7]],
+    ['up: the cards within a step before the start', [2, 3, 4, 5], false, [0, 1]],
+    ['a card reaching past the end but not drawn yet is among them', [2, 3, 4], true, [5, 6, 7]],
+  ])('%s', (_, drawnNow, down, next) => {
+    expect(nextStepItems(layout, drawn, drawnNow, 200, down)).toEqual(next);
+  });
+
+  it('is empty past the end of the list', () => {
+    expect(nextStepItems(layout, { from: 700, to: 900 }, [7, 8], 200, true)).toEqual([]);
   });
 });
 

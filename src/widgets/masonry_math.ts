@@ -70,6 +70,24 @@ export function nextDrawnRange(
   return { from: top - overscan, to: bottom + overscan };
 }
 
+/**
+ * The items the next step from `drawn` the given way will draw: those within `step` beyond its end
+ * (down) or its start (up) that are not drawn now (`drawnNow`, in list order or not).
+ */
+export function nextStepItems(
+  layout: MasonryLayout,
+  drawn: DrawnRange,
+  drawnNow: readonly number[],
+  step: number,
+  down: boolean,
+): number[] {
+  const next = down
+    ? visibleItems(layout, drawn.to, drawn.to + step)
+    : visibleItems(layout, drawn.from - step, drawn.from);
+  const held = new Set(drawnNow);
+  return next.filter((i) => !held.has(i));
+}
+
 /** Width of one column in a grid of the given inner width. */
 export function columnWidth(innerWidth: number, columns: number, gap: number): number {
   return Math.max(0, (innerWidth - gap * (columns - 1)) / columns);
