@@ -437,7 +437,7 @@ async function memory(browser: Browser, url: string): Promise<void> {
   await page.getByRole('tab', { name: '圈子' }).click();
   await page.getByRole('button', { name: '发布' }).waitFor();
   const counters = async () => {
-    // devtools keep every console line's values (the HTTP log's bodies): not the page's own memory
+    // the browser keeps its last console lines' values for a console opened later: not the page's own
     await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');

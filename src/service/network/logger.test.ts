@@ -49,12 +49,22 @@ describe('box', () => {
   });
 });
 
+// the console lines printed, one a call, put back together into their boxes
+function boxesOf(log: MockInstance<typeof console.log>): string[] {
+  const boxes: string[][] = [];
+  for (const [line] of log.mock.calls) {
+    if (String(line).startsWith('╔')) boxes.push([]);
+    boxes.at(-1)?.push(String(line));
+  }
+  return boxes.map((lines) => lines.join('\n'));
+}
+
 describe('installLogger', () => {
   let server: TestServer;
   let log: MockInstance<typeof console.log>;
   const http = newHttpClient();
   installLogger(http);
-  const printed = () => log.mock.calls.map((call) => String(call[0]));
+  const printed = () => boxesOf(log);
 
   beforeAll(async () => {
     server = await TestServer.start();
@@ -73,7 +83,9 @@ describe('installLogger', () => {
     expect(request).not.toContain('body');
     expect(response).toContain('║ 200 OK');
     expect(response).toContain('"name": "蟹"');
-    for (const line of printed().join('\n').split('\n')) expect(columns(line)).toBeLessThanOrEqual(logWidth);
+    // a line a call, each within the width
+    for (const [line] of log.mock.calls) expect(columns(String(line))).toBe(logWidth);
+    expect(log.mock.calls.length).toBeGreaterThan(2 * 3);
   });
 
   it('prints the body of a POST request', async () => {
@@ -117,10 +129,11 @@ describe('installLogger in a browser', () => {
       // one box an idle period
       for (let i = 1; i <= 4; i++) {
         idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
-        expect(log).toHaveBeenCalledTimes(i);
+        expect(boxesOf(log)).toHaveLength(i);
+        expect(String(log.mock.lastCall?.[0])).toMatch(/^╚═+╝$/);
       }
       expect(idle).toHaveLength(0);
-      const printed = log.mock.calls.map((call) => String(call[0]));
+      const printed = boxesOf(log);
       expect(printed.map((text) => text.slice(0, 12))).toEqual([
         '╔═ Request ═',
         '╔═ Response ',

@@ -101,12 +101,18 @@ function printWaiting(): void {
 }
 
 /**
- * Prints a box. In a browser the box is drawn and printed when the page is idle (in order, each within
- * a second of the one before), so that an answer is applied without waiting for its log; the lines
- * are taken now.
+ * Prints a box, a console line for each of its lines. In a browser the box is drawn and printed when
+ * the page is idle (in order, each within a second of the one before), so that an answer is applied
+ * without waiting for its log; the lines are taken now.
+ *
+ * One line a call, not the box in one: a browser keeps the values of its last thousand console calls
+ * for a console opened later, so boxes printed whole (a page of goods is some 34 KB) would keep
+ * megabytes of the page's heap alive; a host's Android log cuts an entry at about 4 KB as well.
  */
 function print(title: string, lines: string[]): void {
-  const write = () => console.log(box(title, lines).join('\n'));
+  const write = () => {
+    for (const line of box(title, lines)) console.log(line);
+  };
   if (typeof requestIdleCallback !== 'function') {
     write();
     return;
