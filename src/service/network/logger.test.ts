@@ -113,7 +113,15 @@ describe('installLogger', () => {
 });
 
 describe('installLogger in a browser', () => {
-  it('prints each box when the page is idle, in the order of the requests', async () => {
+  // idle periods run by hand: each has room for `lines` console lines (a millisecond a line), or
+  // came by its timeout
+  const period = (lines: number, didTimeout = false): IdleDeadline => {
+    const calls = vi.mocked(console.log).mock.calls;
+    const before = calls.length;
+    return { didTimeout, timeRemaining: () => (didTimeout ? 0 : Math.max(0, lines - (calls.length - before))) };
+  };
+
+  it('prints the boxes when the page is idle, in the order of the requests, as long as each period lasts', async () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -121,18 +129,28 @@ describe('installLogger in a browser', () => {
     try {
       const http = newHttpClient();
       installLogger(http);
-      server.reply({ json: { n: 1 } });
+      server.reply({ json: { n: 1, rows: Array.from({ length: 30 }, (_, i) => i) } });
       await http.get(`${server.url}one`);
       server.reply({ json: { n: 2 } });
       await http.get(`${server.url}two`);
       expect(log).not.toHaveBeenCalled();
-      // one box an idle period
-      for (let i = 1; i <= 4; i++) {
-        idle.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
-        expect(boxesOf(log)).toHaveLength(i);
-        expect(String(log.mock.lastCall?.[0])).toMatch(/^╚═+╝$/);
-      }
-      expect(idle).toHaveLength(0);
+      expect(idle).toHaveLength(1);
+
+      // a short period prints what it has room for, and asks for another
+      idle.shift()?.(period(5));
+      expect(log).toHaveBeenCalledTimes(5);
+      expect(idle).toHaveLength(1);
+      // one that came by its timeout (the page busy) ends the box it is in, and no more
+      idle.shift()?.(period(0, true));
+      const boxes = boxesOf(log);
+      expect(boxes).toHaveLength(2);
+      expect(String(log.mock.lastCall?.[0])).toMatch(/^╚═+╝$/);
+      // a long one prints for a slice of it (8 lines here), the rest in the next ones
+      const before = log.mock.calls.length;
+      idle.shift()?.(period(1000));
+      expect(log.mock.calls.length - before).toBe(8);
+      while (idle.length > 0) idle.shift()?.(period(1000));
+
       const printed = boxesOf(log);
       expect(printed.map((text) => text.slice(0, 12))).toEqual([
         '╔═ Request ═',
@@ -142,6 +160,7 @@ describe('installLogger in a browser', () => {
       ]);
       expect(printed[1]).toContain('"n": 1');
       expect(printed[3]).toContain('"n": 2');
+      for (const text of printed) expect(text).toMatch(/╝$/);
     } finally {
       vi.unstubAllGlobals();
       await server.close();

@@ -92,12 +92,33 @@ function requestLine(client: HttpClient, config: HttpRequestConfig | undefined):
   return `${(config.method ?? 'get').toUpperCase()} ${address}`;
 }
 
-const waiting: (() => void)[] = [];
+/** Boxes still to print, each drawn when its turn comes, and the lines of the one being printed. */
+const waiting: (() => string[])[] = [];
+let printing: readonly string[] = [];
+let printed = 0;
 
-// one box an idle period: drawing and printing a page of goods takes a slow phone some 30 ms
-function printWaiting(): void {
-  waiting.shift()?.();
-  if (waiting.length > 0) requestIdleCallback(printWaiting, { timeout: 1000 });
+/** Most of an idle period spent printing lines (ms): a task that runs on to 50 ms counts as long. */
+const printSliceMs = 8;
+
+// A box is drawn in the idle period that reaches it (a page of goods takes a slow phone some 30 ms)
+// and its lines are printed for a slice of the period, the rest in the next ones. A period that
+// came only because the page stayed busy for a second prints the rest of one box.
+function printWaiting(deadline: IdleDeadline): void {
+  const oneBox = deadline.didTimeout;
+  const stopAt = Math.max(0, deadline.timeRemaining() - printSliceMs);
+  let lines = 0;
+  for (;;) {
+    if (printed >= printing.length) {
+      const draw = oneBox && lines > 0 ? undefined : waiting.shift();
+      if (draw === undefined) break;
+      printing = draw();
+      printed = 0;
+    }
+    console.log(printing[printed++]);
+    lines++;
+    if (!oneBox && deadline.timeRemaining() <= stopAt) break;
+  }
+  if (printed < printing.length || waiting.length > 0) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
@@ -110,15 +131,14 @@ function printWaiting(): void {
  * megabytes of the page's heap alive; a host's Android log cuts an entry at about 4 KB as well.
  */
 function print(title: string, lines: string[]): void {
-  const write = () => {
-    for (const line of box(title, lines)) console.log(line);
-  };
+  const draw = () => box(title, lines);
   if (typeof requestIdleCallback !== 'function') {
-    write();
+    for (const line of draw()) console.log(line);
     return;
   }
-  waiting.push(write);
-  if (waiting.length === 1) requestIdleCallback(printWaiting, { timeout: 1000 });
+  const idle = waiting.length === 0 && printed >= printing.length;
+  waiting.push(draw);
+  if (idle) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
