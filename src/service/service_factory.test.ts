@@ -201,7 +201,9 @@ describe('the request/response logger', () => {
 
     await expect(client.getUserCart()).rejects.toBeInstanceOf(ApiError);
 
-    const response = log.mock.calls.map((call) => String(call[0])).find((text) => text.includes('Response'));
+    // a console line a call: the response box is the lines from its top on
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    const response = lines.slice(lines.findIndex((text) => text.startsWith('╔═ Response'))).join('\n');
     expect(response).toContain('"code": "500"');
     expect(response).toContain('"msg": "库存不足"');
   });
