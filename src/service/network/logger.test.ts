@@ -166,4 +166,27 @@ describe('installLogger in a browser', () => {
       await server.close();
     }
   });
+
+  it('starts printing a box in the next period when drawing it took the slice', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const server = await TestServer.start();
+    try {
+      const http = newHttpClient();
+      installLogger(http);
+      server.reply({ json: { n: 1 } });
+      await http.get(`${server.url}one`);
+      // 20 ms left when the period starts, none once the box is drawn
+      const left = [20, 0];
+      idle.shift()?.({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+      expect(log).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+      while (idle.length > 0) idle.shift()?.(period(1000));
+      expect(boxesOf(log).map((text) => text.slice(0, 12))).toEqual(['╔═ Request ═', '╔═ Response ']);
+    } finally {
+      vi.unstubAllGlobals();
+      await server.close();
+    }
+  });
 });

@@ -101,8 +101,8 @@ let printed = 0;
 const printSliceMs = 8;
 
 // A box is drawn in the idle period that reaches it (a page of goods takes a slow phone some 30 ms)
-// and its lines are printed for a slice of the period, the rest in the next ones. A period that
-// came only because the page stayed busy for a second prints the rest of one box.
+// and its lines are printed for what is left of a slice of the period, the rest in the next ones.
+// A period that came only because the page stayed busy for a second prints the rest of one box.
 function printWaiting(deadline: IdleDeadline): void {
   const oneBox = deadline.didTimeout;
   const stopAt = Math.max(0, deadline.timeRemaining() - printSliceMs);
@@ -113,6 +113,8 @@ function printWaiting(deadline: IdleDeadline): void {
       if (draw === undefined) break;
       printing = draw();
       printed = 0;
+      // a long box may take the slice to draw: its lines then start in the next period
+      if (!oneBox && deadline.timeRemaining() <= stopAt) break;
     }
     console.log(printing[printed++]);
     lines++;
