@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpError, newHttpClient } from './http_client';
 import { box, columns, installLogger, logWidth } from './logger';
 import { TestServer } from './test_server';
@@ -120,73 +120,66 @@ describe('installLogger in a browser', () => {
     const before = calls.length;
     return { didTimeout, timeRemaining: () => (didTimeout ? 0 : Math.max(0, lines - (calls.length - before))) };
   };
+  let idle: IdleRequestCallback[];
+  let log: MockInstance<typeof console.log>;
+  let server: TestServer;
+  const http = newHttpClient();
+  installLogger(http);
+
+  beforeEach(async () => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    server = await TestServer.start();
+  });
+  afterEach(async () => {
+    vi.unstubAllGlobals();
+    await server.close();
+  });
 
   it('prints the boxes when the page is idle, in the order of the requests, as long as each period lasts', async () => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const server = await TestServer.start();
-    try {
-      const http = newHttpClient();
-      installLogger(http);
-      server.reply({ json: { n: 1, rows: Array.from({ length: 30 }, (_, i) => i) } });
-      await http.get(`${server.url}one`);
-      server.reply({ json: { n: 2 } });
-      await http.get(`${server.url}two`);
-      expect(log).not.toHaveBeenCalled();
-      expect(idle).toHaveLength(1);
+    server.reply({ json: { n: 1, rows: Array.from({ length: 30 }, (_, i) => i) } });
+    await http.get(`${server.url}one`);
+    server.reply({ json: { n: 2 } });
+    await http.get(`${server.url}two`);
+    expect(log).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
 
-      // a short period prints what it has room for, and asks for another
-      idle.shift()?.(period(5));
-      expect(log).toHaveBeenCalledTimes(5);
-      expect(idle).toHaveLength(1);
-      // one that came by its timeout (the page busy) ends the box it is in, and no more
-      idle.shift()?.(period(0, true));
-      const boxes = boxesOf(log);
-      expect(boxes).toHaveLength(2);
-      expect(String(log.mock.lastCall?.[0])).toMatch(/^╚═+╝$/);
-      // a long one prints for a slice of it (8 lines here), the rest in the next ones
-      const before = log.mock.calls.length;
-      idle.shift()?.(period(1000));
-      expect(log.mock.calls.length - before).toBe(8);
-      while (idle.length > 0) idle.shift()?.(period(1000));
+    // a short period prints what it has room for, and asks for another
+    idle.shift()?.(period(5));
+    expect(log).toHaveBeenCalledTimes(5);
+    expect(idle).toHaveLength(1);
+    // one that came by its timeout (the page busy) ends the box it is in, and no more
+    idle.shift()?.(period(0, true));
+    expect(boxesOf(log)).toHaveLength(2);
+    expect(String(log.mock.lastCall?.[0])).toMatch(/^╚═+╝$/);
+    // a long one prints for a slice of it (8 lines here), the rest in the next ones
+    const before = log.mock.calls.length;
+    idle.shift()?.(period(1000));
+    expect(log.mock.calls.length - before).toBe(8);
+    while (idle.length > 0) idle.shift()?.(period(1000));
 
-      const printed = boxesOf(log);
-      expect(printed.map((text) => text.slice(0, 12))).toEqual([
-        '╔═ Request ═',
-        '╔═ Response ',
-        '╔═ Request ═',
-        '╔═ Response ',
-      ]);
-      expect(printed[1]).toContain('"n": 1');
-      expect(printed[3]).toContain('"n": 2');
-      for (const text of printed) expect(text).toMatch(/╝$/);
-    } finally {
-      vi.unstubAllGlobals();
-      await server.close();
-    }
+    const printed = boxesOf(log);
+    expect(printed.map((text) => text.slice(0, 12))).toEqual([
+      '╔═ Request ═',
+      '╔═ Response ',
+      '╔═ Request ═',
+      '╔═ Response ',
+    ]);
+    expect(printed[1]).toContain('"n": 1');
+    expect(printed[3]).toContain('"n": 2');
+    for (const text of printed) expect(text).toMatch(/╝$/);
   });
 
   it('starts printing a box in the next period when drawing it took the slice', async () => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const server = await TestServer.start();
-    try {
-      const http = newHttpClient();
-      installLogger(http);
-      server.reply({ json: { n: 1 } });
-      await http.get(`${server.url}one`);
-      // 20 ms left when the period starts, none once the box is drawn
-      const left = [20, 0];
-      idle.shift()?.({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
-      expect(log).not.toHaveBeenCalled();
-      expect(idle).toHaveLength(1);
-      while (idle.length > 0) idle.shift()?.(period(1000));
-      expect(boxesOf(log).map((text) => text.slice(0, 12))).toEqual(['╔═ Request ═', '╔═ Response ']);
-    } finally {
-      vi.unstubAllGlobals();
-      await server.close();
-    }
+    server.reply({ json: { n: 1 } });
+    await http.get(`${server.url}one`);
+    // 20 ms left when the period starts, none once the box is drawn
+    const left = [20, 0];
+    idle.shift()?.({ didTimeout: false, timeRemaining: () => left.shift() ?? 0 });
+    expect(log).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    while (idle.length > 0) idle.shift()?.(period(1000));
+    expect(boxesOf(log).map((text) => text.slice(0, 12))).toEqual(['╔═ Request ═', '╔═ Response ']);
   });
 });
