@@ -240,6 +240,11 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     `${begun}, ${pct(drawn)} (${pct(partial)}), ${pct(dropped)}`,
   );
   row('long tasks while scrolling (over 50 ms)', longTaskFigures(result.longTasks));
+  // what the page holds at the end of the whole list; the console lines the browser keeps for a
+  // console opened later count here, as they do on a phone
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  row(`JS heap at the end of the ${goods} goods, after garbage collection`, kb(heap.usedSize));
   await close();
 }
 
