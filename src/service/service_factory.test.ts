@@ -4,6 +4,7 @@ import { config } from '../config';
 import { SimpleRequest } from '../models';
 import { type InstalledFakeHost, installFakeHost } from './bridge/testing';
 import { ApiError } from './network/api_error';
+import { loggedBoxes } from './network/logged_boxes';
 import { HttpRestClient } from './network/rest_client';
 import { TestServer } from './network/test_server';
 import { registerServices, serviceRegistry } from './registry';
@@ -201,9 +202,7 @@ describe('the request/response logger', () => {
 
     await expect(client.getUserCart()).rejects.toBeInstanceOf(ApiError);
 
-    // a console line a call: the response box is the lines from its top on
-    const lines = log.mock.calls.map((call) => String(call[0]));
-    const response = lines.slice(lines.findIndex((text) => text.startsWith('╔═ Response'))).join('\n');
+    const response = loggedBoxes(log.mock.calls).find((text) => text.startsWith('╔═ Response'));
     expect(response).toContain('"code": "500"');
     expect(response).toContain('"msg": "库存不足"');
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { HttpError, newHttpClient } from './http_client';
+import { loggedBoxes } from './logged_boxes';
 import { box, columns, installLogger, logWidth } from './logger';
 import { TestServer } from './test_server';
 
@@ -49,15 +50,7 @@ describe('box', () => {
   });
 });
 
-// the console lines printed, one a call, put back together into their boxes
-function boxesOf(log: MockInstance<typeof console.log>): string[] {
-  const boxes: string[][] = [];
-  for (const [line] of log.mock.calls) {
-    if (String(line).startsWith('╔')) boxes.push([]);
-    boxes.at(-1)?.push(String(line));
-  }
-  return boxes.map((lines) => lines.join('\n'));
-}
+const boxesOf = (log: MockInstance<typeof console.log>) => loggedBoxes(log.mock.calls);
 
 describe('installLogger', () => {
   let server: TestServer;

@@ -96,6 +96,8 @@ function requestLine(client: HttpClient, config: HttpRequestConfig | undefined):
 const waiting: (() => string[])[] = [];
 let printing: readonly string[] = [];
 let printed = 0;
+/** Whether lines are left to print, so that an idle period is asked for (or already was). */
+const linesLeft = () => printed < printing.length || waiting.length > 0;
 
 /** Most of an idle period spent printing lines (ms): a task that runs on to 50 ms counts as long. */
 const printSliceMs = 8;
@@ -120,7 +122,7 @@ function printWaiting(deadline: IdleDeadline): void {
     lines++;
     if (!oneBox && deadline.timeRemaining() <= stopAt) break;
   }
-  if (printed < printing.length || waiting.length > 0) requestIdleCallback(printWaiting, { timeout: 1000 });
+  if (linesLeft()) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
@@ -138,9 +140,9 @@ function print(title: string, lines: string[]): void {
     for (const line of draw()) console.log(line);
     return;
   }
-  const idle = waiting.length === 0 && printed >= printing.length;
+  const asked = linesLeft();
   waiting.push(draw);
-  if (idle) requestIdleCallback(printWaiting, { timeout: 1000 });
+  if (!asked) requestIdleCallback(printWaiting, { timeout: 1000 });
 }
 
 /**
