@@ -60,7 +60,7 @@ describe('group buying', () => {
 
     const today = await names(page, '.product-item-name');
     await days.nth(2).click();
-    expect(await days.nth(2).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => days.nth(2).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => names(page, '.product-item-name')).not.toEqual(today);
     const query = asked.at(-1);
     const start = new Date();
@@ -115,7 +115,7 @@ describe('category', () => {
 
     const third = await api<{ name: string }[]>(`mall/product?pageNo=0&category=${categories[2].id}&pageSize=20`);
     await tabs.nth(2).click();
-    expect(await tabs.nth(2).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => names(page, '.product-row-lite-name')).toEqual(third.map((p) => p.name));
     expect([...(asked.at(-1)?.entries() ?? [])]).toEqual([
       ['pageNo', '0'],
@@ -243,7 +243,8 @@ describe('my content', () => {
     await expect.poll(() => page.locator('.mc-card').count(), { timeout: 5000 }).toBe(10);
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     await tab('相册').click();
-    expect(await tab('相册').getAttribute('aria-selected')).toBe('true');
+    // the tap's selection comes with the page's next render, which the click does not wait for
+    await expect.poll(() => tab('相册').getAttribute('aria-selected')).toBe('true');
     const months = page.locator('.mc-album');
     await months.first().waitFor();
     const counts = await months.evaluateAll((items) =>
