@@ -226,7 +226,10 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     `${Math.round(result.reached)} of ${Math.round(result.end)} px in ${(result.ms / 1000).toFixed(0)} s, ${result.gestures} gesture${result.gestures === 1 ? '' : 's'}${result.end - result.reached > 812 ? ` (stopped ${Math.round(result.end - result.reached)} px short of the end by the time limit)` : ', to the end'}`,
   );
   row(`cards in the DOM at ${goods} goods (most seen)`, String(result.cells));
-  row(`page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`, frameFigures(result.frames));
+  row(
+    `page's frames while scrolling, CPU ${cpuSlowdown}× slower: p50 / p95 / max`,
+    `${frameFigures(result.frames)}; longer than a frame ${lateFigures(result.frames)}`,
+  );
   // which frames miss: those that drew or dropped cards, or the others (pictures arriving, timers)
   row(
     "page's frames that draw a change of the grid's cards / all others: how many, p95, longer than a frame",
