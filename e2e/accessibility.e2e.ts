@@ -208,7 +208,8 @@ describe('names and roles', () => {
     expect(hidden).toEqual(Array(6).fill('true'));
 
     await tab(page, '圈子').click();
-    const square = page.getByRole('tablist').first();
+    // the square's own tab list, once its page has come (the main bar is a tab list too)
+    const square = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '问答' }) });
     await square.waitFor();
     expect(await square.getByRole('tab', { selected: true }).textContent()).toBe('推荐');
     await square.getByRole('tab', { name: '问答' }).click();
