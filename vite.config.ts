@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config.ts';
-import { FIRST_SCREEN_OFF } from './src/first_screen';
+import { FIRST_SCREEN_OFF } from './src/first_screen.ts';
 
 /**
  * The first screen comes with the page: index.html carries its markup (src/first_screen.html,

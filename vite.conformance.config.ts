@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, mergeConfig } from 'vite';
-import moduleConfig from './vite.config';
+import moduleConfig from './vite.config.ts';
 
 // The host check page, built after the module into the same folder. A build of its own, so it shares
 // no chunk with the module: the module's first screen stays one script.
