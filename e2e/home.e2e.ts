@@ -313,13 +313,15 @@ describe('home grid while scrolling', () => {
       });
     const ahead = () =>
       cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length);
-    for (const step of [700, 700, 700]) {
-      await page.mouse.wheel(0, step);
+    const scrollTop = () => page.locator('.home-page').evaluate((el) => el.scrollTop);
+    for (const to of [700, 1400, 2100]) {
+      await page.mouse.wheel(0, 700);
+      // the wheel lands in a later frame than the call returns; look once it has
+      await expect.poll(scrollTop).toBe(to);
       // on screen at once, in the frames of the scroll; below the screen when the page is idle
       await expect.poll(screenFilled).toBe(true);
       await expect.poll(ahead).toBeGreaterThan(1);
     }
-    expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1500);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
