@@ -62,6 +62,7 @@ describe('the development host', () => {
 
   it('sends city events and lifecycle changes from its panel', async () => {
     const { page, frame } = await openHost();
+    await expect.poll(() => top(frame).getByTestId('listening').textContent()).toBe('listening');
     await page.locator('#city').selectOption({ label: '苏州市 (3205)' });
     await expect.poll(() => top(frame).getByTestId('city').textContent()).toBe('{"name":"苏州市","code":"3205"}');
     await page.getByRole('button', { name: 'Background' }).click();

@@ -145,6 +145,7 @@ describe('opening and closing', () => {
 describe('host events and lifecycle', () => {
   it('brings a "city" event to a listener, and lifecycle messages to the app lifecycle', async () => {
     const { page, host } = await e2e.openModule(fixtureUrl());
+    await expect.poll(() => textOf(page, 'listening')).toBe('listening');
     await host.event('weather', { name: 'x' });
     await host.event('city', { name: '苏州市', code: '3205' });
     await expect.poll(() => textOf(page, 'city')).toBe('{"name":"苏州市","code":"3205"}');
