@@ -27,6 +27,7 @@ function recordGoodsRequests(page: Page): URLSearchParams[] {
 
 const pagesAsked = (requests: URLSearchParams[]) => requests.map((q) => Number(q.get('pageNo')));
 const cards = (page: Page) => page.locator('.product-card');
+const scrollTop = (page: Page) => page.locator('.home-page').evaluate((el) => el.scrollTop);
 
 /** Scrolls the home page's own scroller to its end, as a finger would. */
 const scrollToEnd = (page: Page) =>
@@ -188,7 +189,7 @@ describe('home paging', () => {
     await expect.poll(() => pagesAsked(requests)).toEqual([0, 1]);
     await failureHandled;
     expect(await cards(page).count()).toBeGreaterThan(0);
-    expect(await page.locator('.home-page').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000); // not reset or blanked
+    expect(await scrollTop(page)).toBeGreaterThan(1000); // not reset or blanked
     await page.locator('.home-page').evaluate((el) => {
       el.scrollTop -= 300;
     });
@@ -313,11 +314,10 @@ describe('home grid while scrolling', () => {
       });
     const ahead = () =>
       cards(page).evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > 812).length);
-    const scrollTop = () => page.locator('.home-page').evaluate((el) => el.scrollTop);
     for (const to of [700, 1400, 2100]) {
       await page.mouse.wheel(0, 700);
       // the wheel lands in a later frame than the call returns; look once it has
-      await expect.poll(scrollTop).toBe(to);
+      await expect.poll(() => scrollTop(page)).toBe(to);
       // on screen at once, in the frames of the scroll; below the screen when the page is idle
       await expect.poll(screenFilled).toBe(true);
       await expect.poll(ahead).toBeGreaterThan(1);
