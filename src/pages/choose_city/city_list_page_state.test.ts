@@ -3,15 +3,14 @@ import { City } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { _CityListPageState, hotCities, indexLetters, prepareCities } from './city_list_page_state';
-import { pinyinOf } from './pinyin';
 
 const asset = [
-  { code: '320800', name: '淮安市', province: '江苏省', city: '淮安市' },
-  { code: '110100', name: '北京市', province: '北京市', city: '北京市' },
-  { code: '330200', name: '宁波市', province: '浙江省', city: '宁波市' },
-  { code: '320300', name: '徐州市', province: '江苏省', city: '徐州市' },
-  { code: '130600', name: '保定市', province: '河北省', city: '保定市' },
-  { code: '350200', name: '厦门市', province: '福建省', city: '厦门市' },
+  { code: '320800', name: '淮安市', province: '江苏省', city: '淮安市', pinyin: 'huai an shi' },
+  { code: '110100', name: '北京市', province: '北京市', city: '北京市', pinyin: 'bei jing shi' },
+  { code: '330200', name: '宁波市', province: '浙江省', city: '宁波市', pinyin: 'ning bo shi' },
+  { code: '320300', name: '徐州市', province: '江苏省', city: '徐州市', pinyin: 'xu zhou shi' },
+  { code: '130600', name: '保定市', province: '河北省', city: '保定市', pinyin: 'bao ding shi' },
+  { code: '350200', name: '厦门市', province: '福建省', city: '厦门市', pinyin: 'xia men shi' },
 ];
 
 const view = (list: readonly City[]) => list.map((c) => [c.name, c.indexTag, c.showsGroupHeader]);
@@ -52,14 +51,11 @@ describe('the list', () => {
   });
 
   it('gives "#" to a name whose pinyin does not begin with a letter, sorted by its pinyin like any other', () => {
-    const cities = prepareCities(
-      [
-        { code: '1', name: '北京' },
-        { code: '2', name: '1号城' },
-        { code: '3', name: '澳门' },
-      ],
-      pinyinOf,
-    );
+    const cities = prepareCities([
+      { code: '1', name: '北京', pinyin: 'bei jing' },
+      { code: '2', name: '1号城', pinyin: '1 hao cheng' },
+      { code: '3', name: '澳门', pinyin: 'ao men' },
+    ]);
     expect(cities.map((c) => [c.pinyin, c.indexTag, c.showsGroupHeader])).toEqual([
       ['1 hao cheng', '#', true],
       ['ao men', 'A', true],
@@ -73,8 +69,9 @@ describe('the list', () => {
 
   it.each([
     ['not an array', async () => ({ cities: asset })],
-    ['a city without a name', async () => [...asset, { code: '999900', name: '' }]],
-    ['a code that is a number', async () => [{ code: 320800, name: '淮安市' }]],
+    ['a city without a name', async () => [...asset, { code: '999900', name: '', pinyin: '' }]],
+    ['a city without its pinyin', async () => [...asset, { code: '999900', name: '某城' }]],
+    ['a code that is a number', async () => [{ code: 320800, name: '淮安市', pinyin: 'huai an shi' }]],
     ['a read that fails', async () => Promise.reject(new Error('chunk failed'))],
   ])('keeps the hot cities and logs when the asset is bad: %s', async (_, readAsset) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

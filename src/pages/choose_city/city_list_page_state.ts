@@ -30,12 +30,6 @@ export async function readCityAsset(): Promise<unknown> {
   return module.default;
 }
 
-/** The pinyin converter: a chunk of its own (its dictionary is most of the chooser's code), loaded beside the list. */
-export async function loadPinyin(): Promise<(name: string) => string> {
-  const module = await import('./pinyin');
-  return module.pinyinOf;
-}
-
 /** "A" to "Z" from the pinyin's first letter, else "#". */
 export function indexTagOf(pinyinText: string): string {
   const first = pinyinText.charAt(0).toUpperCase();
@@ -49,13 +43,19 @@ function byPinyin(a: City, b: City): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** Reads the asset's cities, gives each its pinyin and tag, sorts them and marks where groups begin. */
-export function prepareCities(json: unknown, toPinyin: (name: string) => string): City[] {
+/**
+ * Reads the asset's cities, gives each its pinyin and tag, sorts them and marks where groups begin.
+ * The pinyin of each name is stored in the asset beside it ("pinyin"), computed by the converter
+ * when the asset was written, so the chooser ships no converter.
+ */
+export function prepareCities(json: unknown): City[] {
   if (!Array.isArray(json)) throw new TypeError('city list: the top level is not an array');
   const cities = json.map((element) => City.fromJson(element));
   for (const [i, city] of cities.entries()) {
     if (!city.name) throw new TypeError(`city list: element ${i} has no name`);
-    city.pinyin = toPinyin(city.name);
+    const stored = (json[i] as { pinyin?: unknown }).pinyin;
+    if (typeof stored !== 'string') throw new TypeError(`city list: element ${i} (${city.name}) has no pinyin`);
+    city.pinyin = stored;
     city.indexTag = indexTagOf(city.pinyin);
   }
   console.log(cities.map(String).join('\n'));
@@ -76,7 +76,6 @@ export function searchCities(list: readonly City[], text: string): readonly City
 
 export interface CityListDeps {
   readAsset: () => Promise<unknown>;
-  loadPinyin: () => Promise<(name: string) => string>;
 }
 
 /** Hot cities and the whole city list by pinyin, with search; a pick goes to the host and closes the page. */
@@ -95,7 +94,7 @@ export class _CityListPageState extends PageState {
   constructor(name?: string, deps: Partial<CityListDeps> = {}) {
     super();
     this.name = name;
-    this.deps = { readAsset: readCityAsset, loadPinyin, ...deps };
+    this.deps = { readAsset: readCityAsset, ...deps };
   }
 
   override initState(): void {
@@ -114,8 +113,7 @@ export class _CityListPageState extends PageState {
   async loadCityList(): Promise<void> {
     let loaded: City[];
     try {
-      const [json, toPinyin] = await Promise.all([this.deps.readAsset(), this.deps.loadPinyin()]);
-      loaded = prepareCities(json, toPinyin);
+      loaded = prepareCities(await this.deps.readAsset());
     } catch (error) {
       console.error('城市列表加载失败', error);
       loaded = [];
