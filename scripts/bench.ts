@@ -50,6 +50,8 @@ async function sizes(dir: string): Promise<void> {
   const built = measureBuild(dir);
   row('first-screen JS, gzip', kb(built.firstScreen.js));
   row('first-screen CSS, gzip', kb(built.firstScreen.css));
+  row("the page (index.html: the first screen's markup and stylesheet), gzip", kb(built.firstScreen.html));
+  row("all the module's JS, gzip", kb(built.moduleJs));
   for (const chunk of built.chunks)
     row(`  chunk ${chunk.name}${chunk.firstScreen ? ' (first screen)' : ''}`, kb(chunk.gzip));
 }

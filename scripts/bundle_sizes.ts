@@ -1,6 +1,7 @@
 // Gzip sizes of a module build, read from the build's manifest: what the first screen loads before
-// it can paint (the entry and everything it imports statically) and every chunk on its own. Shared
-// by the size-budget test and `npm run bench`. Node only.
+// it can paint (the page itself, the entry and everything it imports statically), all of the
+// module's scripts together, and every chunk on its own. Shared by the size-budget test and
+// `npm run bench`. Node only.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,15 +26,27 @@ export interface ChunkSize {
   file: string;
   gzip: number;
   firstScreen: boolean;
+  /** A file of the module's own pages (not of a page built beside them, such as the host check page). */
+  module: boolean;
+}
+
+export interface FirstScreenSizes {
+  js: number;
+  css: number;
+  /** index.html, which carries the first screen's markup and its stylesheet. */
+  html: number;
 }
 
 export interface BuildSizes {
-  firstScreen: { js: number; css: number };
+  firstScreen: FirstScreenSizes;
+  /** Every script of the module, loaded at once or later. */
+  moduleJs: number;
   chunks: ChunkSize[];
 }
 
 export interface SizeBudget {
-  firstScreen: { js: number; css: number };
+  firstScreen: FirstScreenSizes;
+  moduleJs: number;
   /** Largest gzip size of a chunk by name; "*" for every chunk without an entry of its own. */
   chunks: Record<string, number>;
 }
@@ -82,29 +95,45 @@ export function measureBuild(buildDir: string): BuildSizes {
     for (const css of manifest[key].css ?? []) firstFiles.add(css);
   }
 
-  const files = new Set<string>();
-  for (const item of [manifest, ...otherManifests(buildDir)].flatMap((m) => Object.values(m))) {
-    if (item.file.endsWith('.js')) files.add(item.file);
-    for (const css of item.css ?? []) files.add(css);
-  }
+  const filesOf = (m: Manifest) => {
+    const files = new Set<string>();
+    for (const item of Object.values(m)) {
+      if (item.file.endsWith('.js')) files.add(item.file);
+      for (const css of item.css ?? []) files.add(css);
+    }
+    return files;
+  };
+  const moduleFiles = filesOf(manifest);
+  const files = new Set([...moduleFiles, ...otherManifests(buildDir).flatMap((m) => [...filesOf(m)])]);
   const chunks = [...files].sort().map((file) => ({
     name: chunkName(file),
     file,
     gzip: gzipSize(join(buildDir, file)),
     firstScreen: firstFiles.has(file),
+    module: moduleFiles.has(file),
   }));
-  const sum = (ext: string) =>
-    chunks.filter((c) => c.firstScreen && c.file.endsWith(ext)).reduce((total, c) => total + c.gzip, 0);
-  return { firstScreen: { js: sum('.js'), css: sum('.css') }, chunks };
+  const sum = (keep: (c: ChunkSize) => boolean) => chunks.filter(keep).reduce((total, c) => total + c.gzip, 0);
+  return {
+    firstScreen: {
+      js: sum((c) => c.firstScreen && c.file.endsWith('.js')),
+      css: sum((c) => c.firstScreen && c.file.endsWith('.css')),
+      html: gzipSize(join(buildDir, 'index.html')),
+    },
+    moduleJs: sum((c) => c.module && c.file.endsWith('.js')),
+    chunks,
+  };
 }
 
 /** Every way the build exceeds the budget, in words; none when it fits. */
 export function overBudget(sizes: BuildSizes, budget: SizeBudget): string[] {
   const out: string[] = [];
-  for (const kind of ['js', 'css'] as const) {
+  for (const kind of ['js', 'css', 'html'] as const) {
     if (sizes.firstScreen[kind] > budget.firstScreen[kind]) {
       out.push(`first-screen ${kind}: ${sizes.firstScreen[kind]} B gzip, budget ${budget.firstScreen[kind]} B`);
     }
+  }
+  if (sizes.moduleJs > budget.moduleJs) {
+    out.push(`all the module's JS: ${sizes.moduleJs} B gzip, budget ${budget.moduleJs} B`);
   }
   for (const chunk of sizes.chunks) {
     const limit = budget.chunks[chunk.name] ?? budget.chunks['*'];

@@ -19,33 +19,41 @@ describe('chunk names', () => {
 
 describe('the budget check', () => {
   const sizes: BuildSizes = {
-    firstScreen: { js: 50_000, css: 4_000 },
+    firstScreen: { js: 50_000, css: 4_000, html: 6_000 },
+    moduleJs: 149_000,
     chunks: [
-      { name: 'index', file: 'assets/index-AAAAAAAA.js', gzip: 50_000, firstScreen: true },
-      { name: 'big_page', file: 'assets/big_page-BBBBBBBB.js', gzip: 90_000, firstScreen: false },
-      { name: 'small_page', file: 'assets/small_page-CCCCCCCC.js', gzip: 9_000, firstScreen: false },
+      { name: 'index', file: 'assets/index-AAAAAAAA.js', gzip: 50_000, firstScreen: true, module: true },
+      { name: 'big_page', file: 'assets/big_page-BBBBBBBB.js', gzip: 90_000, firstScreen: false, module: true },
+      { name: 'small_page', file: 'assets/small_page-CCCCCCCC.js', gzip: 9_000, firstScreen: false, module: true },
     ],
   };
+  const fits = { firstScreen: { js: 55_000, css: 8_000, html: 7_000 }, moduleJs: 150_000 };
 
   it.each([
-    [
-      'fits',
-      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { '*': 30_000, index: 55_000, big_page: 100_000 } },
-      [],
-    ],
+    ['fits', { ...fits, chunks: { '*': 30_000, index: 55_000, big_page: 100_000 } }, []],
     [
       'a first screen too large',
-      { firstScreen: { js: 49_999, css: 8_000 }, chunks: { '*': 100_000 } },
+      { ...fits, firstScreen: { ...fits.firstScreen, js: 49_999 }, chunks: { '*': 100_000 } },
       ['first-screen js: 50000 B gzip, budget 49999 B'],
     ],
     [
+      'a page whose markup and style grew',
+      { ...fits, firstScreen: { ...fits.firstScreen, html: 5_999 }, chunks: { '*': 100_000 } },
+      ['first-screen html: 6000 B gzip, budget 5999 B'],
+    ],
+    [
+      "the module's scripts together too large, each within its own",
+      { ...fits, moduleJs: 148_999, chunks: { '*': 100_000 } },
+      ["all the module's JS: 149000 B gzip, budget 148999 B"],
+    ],
+    [
       'a chunk over the default',
-      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { '*': 30_000, index: 55_000 } },
+      { ...fits, chunks: { '*': 30_000, index: 55_000 } },
       ['chunk big_page (assets/big_page-BBBBBBBB.js): 90000 B gzip, budget 30000 B'],
     ],
     [
       'no default and a chunk without its own entry',
-      { firstScreen: { js: 55_000, css: 8_000 }, chunks: { index: 55_000, big_page: 100_000 } },
+      { ...fits, chunks: { index: 55_000, big_page: 100_000 } },
       ['chunk small_page: no budget (add it to size-budget.json)'],
     ],
   ])('%s', (_, budget, problems) => {
@@ -66,6 +74,12 @@ describe('the module build', () => {
 
   it('stays within size-budget.json (gzip bytes; raise an entry only with a measured reason)', () => {
     expect(overBudget(sizes, readBudget(join(projectRoot, 'size-budget.json')))).toEqual([]);
+  });
+
+  it("leaves the host check page, built beside it, out of the module's scripts", () => {
+    const conformance = sizes.chunks.filter((c) => c.name.startsWith('conformance'));
+    expect(conformance.map((c) => c.module)).toEqual([false, false]);
+    expect(sizes.chunks.find((c) => c.name === 'index')?.module).toBe(true);
   });
 
   it('loads the first screen from the entry alone: the other tabs are chunks of their own', () => {
