@@ -2,6 +2,7 @@
 // which the first screen fetches once it is idle, and which a host's cold start on one of them
 // fetches first.
 import { describe, expect, it } from 'vitest';
+import type { SecondaryRouteName } from '../src/secondary_routes';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
@@ -33,20 +34,24 @@ describe('the secondary pages', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it.each([
-    ['cityPage', {}, '.cm-page'],
-    ['productNames', {}, '.pn-page'],
-    ['myContent', {}, '.mc-page'],
-    ['limitBuy', {}, '.limit-page'],
-    ['category', {}, '.category-page'],
-    ['couponList', {}, '.coupon-page'],
-    ['cityChoose', { name: '淮安市' }, '.city-list-page'],
-    ['specialtyDetail', { id: 1 }, '.sd-page'],
-    ['questionDetail', { id: 1 }, '.qd-page'],
-  ])('a host opening "%s" on a cold start gets that page', async (route, args, root) => {
-    const { page } = await e2e.openModule(moduleUrl(routeQuery(route, args)));
-    await page.locator(`.nav-page[data-route="${route}"] ${root}`).waitFor();
-    expect(await page.locator('.nav-page').count()).toBe(1);
-    expect(e2e.pageErrors(page)).toEqual([]);
-  });
+  const roots: { [N in SecondaryRouteName]: [Record<string, unknown>, string] } = {
+    cityPage: [{}, '.cm-page'],
+    productNames: [{}, '.pn-page'],
+    myContent: [{}, '.mc-page'],
+    limitBuy: [{}, '.limit-page'],
+    category: [{}, '.category-page'],
+    couponList: [{}, '.coupon-page'],
+    cityChoose: [{ name: '淮安市' }, '.city-list-page'],
+    specialtyDetail: [{ id: 1 }, '.sd-page'],
+    questionDetail: [{ id: 1 }, '.qd-page'],
+  };
+  it.each(Object.entries(roots).map(([route, [args, root]]) => [route, args, root] as const))(
+    'a host opening "%s" on a cold start gets that page',
+    async (route, args, root) => {
+      const { page } = await e2e.openModule(moduleUrl(routeQuery(route, args)));
+      await page.locator(`.nav-page[data-route="${route}"] ${root}`).waitFor();
+      expect(await page.locator('.nav-page').count()).toBe(1);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
 });

@@ -1,8 +1,10 @@
 // Keeps the module's imports flowing one way: models ← service ← widgets ← pages ← app.
 // Also keeps the HTTP library and the host's globals inside service/, and colour literals out of the
-// stylesheets (src/theme.css holds them). Run by `npm run check`.
+// stylesheets (src/theme.css holds them), and module route names written as literals out of pages and
+// widgets. Run by `npm run check`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { routeNames } from '../src/service/navigation/route_names';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(root, 'src');
@@ -62,6 +64,22 @@ for (const file of files(src)) {
       problems.push(`${rel}: page ${a} imports page ${b}; open it by route instead (${spec})`);
     }
   }
+}
+
+// Pages and widgets open module pages through `moduleRoute`, so a misspelt name cannot compile.
+// ("main" is left out: no page opens it, and it is also a landmark's role.)
+const routeLiteral = new RegExp(`(['"\`])(${routeNames.filter((n) => n !== 'main').join('|')})\\1`);
+for (const file of files(src)) {
+  const rel = relative(root, file).replaceAll('\\', '/');
+  if (!rel.startsWith('src/pages/') && !rel.startsWith('src/widgets/')) continue;
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((line, i) => {
+      const literal = routeLiteral.exec(line);
+      if (literal && !/^\s*(\/\/|\*|\/\*)/.test(line)) {
+        problems.push(`${rel}:${i + 1}: route ${literal[0]} as a literal; use moduleRoute.${literal[2]}`);
+      }
+    });
 }
 
 // Colours are the design tokens of src/theme.css; other stylesheets name them by variable.

@@ -2,33 +2,33 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from './app';
 import { secondaryRouteNames } from './secondary_routes';
 import type { PageRouteKind } from './service/navigation';
+import { type RouteName, routeNames } from './service/navigation/route_names';
 
-// The table of the module's pages: name, route kind, and arguments that build it.
-const table: [string, PageRouteKind, Record<string, unknown>][] = [
-  ['main', 'ios', {}],
-  ['cityPage', 'ios', {}],
-  ['productNames', 'ios', {}],
-  ['myContent', 'standard', {}],
-  ['limitBuy', 'ios', {}],
-  ['category', 'ios', {}],
-  ['couponList', 'ios', {}],
-  ['cityChoose', 'standard', { name: '淮安市' }],
-  ['specialtyDetail', 'ios', { id: 7 }],
-  ['questionDetail', 'ios', { id: 9 }],
-];
-const order = table.map(([name]) => name);
+// The module's pages: route kind, and arguments that build each.
+const table: { [N in RouteName]: [PageRouteKind, Record<string, unknown>] } = {
+  main: ['ios', {}],
+  cityPage: ['ios', {}],
+  productNames: ['ios', {}],
+  myContent: ['standard', {}],
+  limitBuy: ['ios', {}],
+  category: ['ios', {}],
+  couponList: ['ios', {}],
+  cityChoose: ['standard', { name: '淮安市' }],
+  specialtyDetail: ['ios', { id: 7 }],
+  questionDetail: ['ios', { id: 9 }],
+};
 
 describe('route table', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('holds only the module routes, in the table order', () => {
-    const names = [...new MyAppState().routeTable.keys()];
-    expect(names).toEqual(order.filter((name) => names.includes(name)));
+  it('holds exactly the module routes, in their order', () => {
+    expect([...new MyAppState().routeTable.keys()]).toEqual(routeNames);
   });
 
   it('builds each known route with its kind, carrying the settings unchanged, without building the page', () => {
     const state = new MyAppState();
-    for (const [name, kind, args] of table.filter(([name]) => state.routeTable.has(name))) {
+    for (const name of routeNames) {
+      const [kind, args] = table[name];
       const settings = { name, arguments: args };
       const route = state.routeFactory(settings, 'u-1');
       expect(route, name).toMatchObject({ kind, settings, maintainState: true, fullscreenDialog: false });
@@ -40,6 +40,7 @@ describe('route table', () => {
     ['/goods/1024', 'cannot find route with name: /goods/1024'],
     ['app://video', 'cannot find route with name: app://video'],
     ['mainPage', 'cannot find route with name: mainPage'],
+    ['toString', 'cannot find route with name: toString'],
     [null, 'cannot find route with name: null'],
   ])('yields no route for %s and prints the miss', (name, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -50,6 +51,6 @@ describe('route table', () => {
 
 describe("the secondary pages' chunk", () => {
   it('builds a page for every route after "main", in the table order', () => {
-    expect(secondaryRouteNames).toEqual(order.slice(1));
+    expect(secondaryRouteNames).toEqual(routeNames.slice(1));
   });
 });

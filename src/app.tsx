@@ -1,5 +1,6 @@
 import { createRouteTable, preloadSecondaryRoutesWhenIdle } from './route_table';
 import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
+import { moduleRoute } from './service/navigation/route_names';
 import { AppTheme, applyTheme } from './theme';
 import { NoHostNotice } from './widgets/no_host_notice';
 import { PageState, usePageState } from './widgets/page_state';
@@ -33,7 +34,7 @@ export class MyAppState extends PageState {
   build() {
     return (
       <>
-        <NavigationApp routeFactory={this.routeFactory} initialRoute="main" />
+        <NavigationApp routeFactory={this.routeFactory} initialRoute={moduleRoute.main} />
         <NoHostNotice />
       </>
     );

@@ -1,5 +1,7 @@
 import { MainPage } from './pages/main_page/main_page';
+import type { SecondaryRouteName } from './secondary_routes';
 import { iosPageRoute, type PageRouteBuilder, type RouteSettings, standardPageRoute } from './service/navigation';
+import { moduleRoute, type RouteName, routeNames } from './service/navigation/route_names';
 import { FirstScreenPart } from './widgets/first_screen_parts';
 import { preloadable, whenLoadedAndIdle } from './widgets/preloadable';
 
@@ -17,34 +19,38 @@ export function preloadSecondaryRoutesWhenIdle(): () => void {
 
 const secondary = (settings: RouteSettings) => () => <SecondaryPage settings={settings} />;
 
+const secondaryKinds: { readonly [N in SecondaryRouteName]: typeof iosPageRoute } = {
+  cityPage: iosPageRoute,
+  productNames: iosPageRoute,
+  myContent: standardPageRoute,
+  limitBuy: iosPageRoute,
+  category: iosPageRoute,
+  couponList: iosPageRoute,
+  cityChoose: standardPageRoute,
+  specialtyDetail: iosPageRoute,
+  questionDetail: iosPageRoute,
+};
+
+const mainRoute: PageRouteBuilder = (settings) =>
+  iosPageRoute(settings, () => (
+    <FirstScreenPart>
+      <MainPage />
+    </FirstScreenPart>
+  ));
+
 /**
- * The module's pages by route name, in this order: "main", "cityPage", "productNames", "myContent",
- * "limitBuy", "category", "couponList", "cityChoose", "specialtyDetail", "questionDetail". "main" is
- * in the entry chunk: it is the first screen of almost every start, and fetching it after the entry
- * has run cost a round trip (about 90 ms on 4G, 350 ms on 3G to the tab bar) for 35 KB that the
- * start needs anyway. Every other page is its own chunk, behind the secondary table's chunk. Every
- * builder ignores the unique id and reads its arguments only inside the page builder, so the
- * container can ask whether a name is a module route without arguments.
+ * The module's pages by route name, in the order of `routeNames`. "main" is in the entry chunk: it
+ * is the first screen of almost every start, and fetching it after the entry has run cost a round
+ * trip (about 90 ms on 4G, 350 ms on 3G to the tab bar) for 35 KB that the start needs anyway. Every
+ * other page is its own chunk, behind the secondary table's chunk. Every builder ignores the unique
+ * id and reads its arguments only inside the page builder, so the container can ask whether a name
+ * is a module route without arguments.
  */
-export function createRouteTable(): Map<string, PageRouteBuilder> {
-  return new Map<string, PageRouteBuilder>([
-    [
-      'main',
-      (settings) =>
-        iosPageRoute(settings, () => (
-          <FirstScreenPart>
-            <MainPage />
-          </FirstScreenPart>
-        )),
-    ],
-    ['cityPage', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['productNames', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['myContent', (settings) => standardPageRoute(settings, secondary(settings))],
-    ['limitBuy', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['category', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['couponList', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['cityChoose', (settings) => standardPageRoute(settings, secondary(settings))],
-    ['specialtyDetail', (settings) => iosPageRoute(settings, secondary(settings))],
-    ['questionDetail', (settings) => iosPageRoute(settings, secondary(settings))],
-  ]);
+export function createRouteTable(): ReadonlyMap<string, PageRouteBuilder> {
+  return new Map<RouteName, PageRouteBuilder>(
+    routeNames.map((name) => [
+      name,
+      name === moduleRoute.main ? mainRoute : (settings) => secondaryKinds[name](settings, secondary(settings)),
+    ]),
+  );
 }

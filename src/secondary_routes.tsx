@@ -1,12 +1,16 @@
 import { type ComponentType, lazy } from 'react';
 import type { RouteSettings } from './service/navigation';
+import { isRouteName, moduleRoute, type RouteName } from './service/navigation/route_names';
+
+/** The module routes after "main", whose pages this chunk builds. */
+export type SecondaryRouteName = Exclude<RouteName, 'main'>;
 
 export interface SecondaryPageProps {
   settings: RouteSettings;
 }
 
 // Each page is a chunk of its own; those with arguments read them there.
-const pages: Record<string, ComponentType<SecondaryPageProps>> = {
+const pages: { readonly [N in SecondaryRouteName]: ComponentType<SecondaryPageProps> } = {
   cityPage: lazy(() => import('./pages/city_page/city_main').then((m) => ({ default: m.CityMainPage }))),
   productNames: lazy(() => import('./pages/product_names/product_list').then((m) => ({ default: m.ProductList }))),
   myContent: lazy(() => import('./pages/my_content/my_content').then((m) => ({ default: m.MyContent }))),
@@ -23,11 +27,12 @@ const pages: Record<string, ComponentType<SecondaryPageProps>> = {
 };
 
 /** The names this chunk builds pages for, in the route table's order. */
-export const secondaryRouteNames = Object.keys(pages);
+export const secondaryRouteNames = Object.keys(pages) as SecondaryRouteName[];
 
 /** The page of one of the route table's entries after "main". */
 export function SecondaryPage({ settings }: SecondaryPageProps) {
-  const Page = settings.name === null ? undefined : pages[settings.name];
+  const { name } = settings;
+  const Page = isRouteName(name) && name !== moduleRoute.main ? pages[name] : undefined;
   if (Page === undefined) throw new Error(`no page for the route ${settings.name ?? 'null'}`);
   return <Page settings={settings} />;
 }

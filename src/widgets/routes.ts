@@ -1,5 +1,6 @@
 import { idText } from '../models';
 import { Navigator } from '../service/navigation/navigator';
+import { moduleRoute } from '../service/navigation/route_names';
 
 /** The native product page of a product id; undefined (and logged) without a usable id. */
 export function goodsRoute(id: number | null | undefined): string | undefined {
@@ -15,7 +16,6 @@ export function openGoods(id: number | null | undefined, newContainer = false): 
 }
 
 export const searchRoute = '/search';
-export const cityPageRoute = 'cityPage';
 
 /** The host's search page. */
 export function openSearch(): void {
@@ -24,5 +24,5 @@ export function openSearch(): void {
 
 /** The city page, with an empty argument map. */
 export function openCityPage(): void {
-  void Navigator.push(cityPageRoute, {});
+  void Navigator.push(moduleRoute.cityPage, {});
 }

@@ -1,6 +1,7 @@
 import { HostEvents } from '../../service/bridge/host_events';
 import { Permission } from '../../service/bridge/permission';
 import { Store } from '../../service/bridge/store';
+import { moduleRoute } from '../../service/navigation/route_names';
 import { PageController } from '../../widgets/page_controller';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
@@ -133,6 +134,6 @@ export class CityMainState extends PageState {
   }
 
   openChooser(): void {
-    this.opener.push('cityChoose', { name: this.name ?? null });
+    this.opener.push(moduleRoute.cityChoose, { name: this.name ?? null });
   }
 }

@@ -9,6 +9,7 @@ import icRuzhu from '../../assets/images/ic_ruzhu.png';
 import icShipment from '../../assets/images/ic_shipment_on_behalf_of.png';
 import icShouhuodizhi from '../../assets/images/ic_shouhuodizhi.png';
 import icTunhuoquan from '../../assets/images/ic_tunhuoquan.png';
+import { moduleRoute } from '../../service/navigation/route_names';
 
 /** In the order of the favourite counts: storeNum, productNum, footNum, discountNum. */
 export const favoriteEntries = [
@@ -28,7 +29,7 @@ export const orderEntries = [
 ] as const;
 
 export const iconRows = [
-  { icon: icLipinquan, title: '礼品券', route: 'couponList' },
+  { icon: icLipinquan, title: '礼品券', route: moduleRoute.couponList },
   { icon: icTunhuoquan, title: '囤货券', route: '/couponList' },
 ] as const;
 

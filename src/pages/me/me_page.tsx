@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import { config } from '../../config';
+import { moduleRoute } from '../../service/navigation/route_names';
 import { HeaderBackdrop } from '../../widgets/header_backdrop';
 import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/load_failed';
@@ -120,7 +121,7 @@ export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivEl
   return (
     <header className="me-header" ref={headerRef}>
       <div className="me-header-background">
-        <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open('myContent')}>
+        <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open(moduleRoute.myContent)}>
           <HeaderBackdrop />
         </button>
         <UserRow loads={loads} />

@@ -1,6 +1,7 @@
 import type { SpecialtyIntro } from '../../models';
 import { HostEvents } from '../../service/bridge/host_events';
 import { Store } from '../../service/bridge/store';
+import { moduleRoute } from '../../service/navigation/route_names';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
@@ -95,11 +96,11 @@ export class ProductListState extends PageState {
   }
 
   openChooser(): void {
-    this.opener.push('cityChoose', { name: this.cityName ?? null });
+    this.opener.push(moduleRoute.cityChoose, { name: this.cityName ?? null });
   }
 
   openSpecialty(item: SpecialtyIntro): void {
     if (item.id === undefined) return;
-    this.opener.push('specialtyDetail', { id: item.id });
+    this.opener.push(moduleRoute.specialtyDetail, { id: item.id });
   }
 }

@@ -1,10 +1,9 @@
 import { idText, type Moment } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
+import { moduleRoute } from '../../service/navigation/route_names';
 import { LoadOnceState } from '../../widgets/load_once';
 import { PageState } from '../../widgets/page_state';
 import { loadQuestions } from './square_list_state';
-
-export const questionDetailRoute = 'questionDetail';
 
 /** Loads the latest questions each time the page is built. */
 export class QuestionPageState extends LoadOnceState<Moment[]> {
@@ -33,5 +32,5 @@ export function openQuestion(question: Moment): void {
     console.warn('a question without an id: nothing to open');
     return;
   }
-  void Navigator.push(questionDetailRoute, { id: question.id });
+  void Navigator.push(moduleRoute.questionDetail, { id: question.id });
 }

@@ -2,6 +2,7 @@ import { Emitter } from '../../extends/emitter';
 import type { JsonObject } from '../bridge/protocol';
 import { isJsonObject } from '../bridge/protocol';
 import { sendCloseContainer, sendOpen, startBridge } from '../bridge/transport';
+import { moduleRoute, type RouteName } from './route_names';
 import { isSafeServerUrl } from './server_url';
 import { tapClock } from './tap_shield';
 
@@ -26,7 +27,7 @@ export interface InitialRoute {
   uniqueId?: string;
 }
 
-export const initialRouteName = 'main';
+export const initialRouteName: RouteName = moduleRoute.main;
 
 /**
  * The first page from the page's address: `route=<name>`, `args=<JSON object>`, `uniqueId=<text>`,
