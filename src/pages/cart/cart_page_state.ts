@@ -2,6 +2,7 @@ import { type CartItem, idText, type StoreInfo, StoreMap, type UserCart } from '
 import { Navigator } from '../../service/navigation/navigator';
 import { tapClock } from '../../service/navigation/tap_shield';
 import { ServiceFactory } from '../../service/service_factory';
+import type { LoadStatus } from '../../widgets/load_status';
 import { PageState } from '../../widgets/page_state';
 import { ReplyOrder } from '../../widgets/reply_order';
 import { openGoods } from '../../widgets/routes';
@@ -15,8 +16,6 @@ const toastDuration = 2000;
  * tap lands on the next store. Taps count by when they happened, so a late-handled one is caught too.
  */
 export const removalSettleMs = 500;
-
-export type LoadStatus = 'loading' | 'done' | 'failed';
 
 /** Sum of price × amount (an absent amount counts as 1), in yuan. */
 function totalOf(items: readonly CartItem[]): number {

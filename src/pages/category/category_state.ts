@@ -1,9 +1,8 @@
 import type { CategoryItem, ProductV1 } from '../../models';
 import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
+import type { LoadStatus } from '../../widgets/load_status';
 import { PageState } from '../../widgets/page_state';
-
-export type LoadStatus = 'loading' | 'done' | 'failed';
 
 /** The category browser: categories at the left, the selected one's goods at the right. */
 export class CategoryPageState extends PageState {

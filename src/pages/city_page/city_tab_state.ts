@@ -1,9 +1,7 @@
 import type { Moment, ProductV1, StoreProduct } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
-import { PageState } from '../../widgets/page_state';
+import { PagedListState } from '../../widgets/paged_list_state';
 import { RouteOpener } from '../../widgets/route_opener';
-
-export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done';
 
 /** A row's key: its place, with the record's id (ids may repeat or be absent). */
 export const rowKey = (id: number | undefined, index: number) => `${index}:${id ?? ''}`;
@@ -12,34 +10,16 @@ export const rowKey = (id: number | undefined, index: number) => `${index}:${id 
  * One tab's list for one city: pages of 20 loaded one at a time as the end comes near, until a
  * page comes back empty. A new city starts the list again; a reply for an earlier city is dropped.
  */
-export abstract class CityTabListState<T> extends PageState {
-  items: T[] = [];
-  status: LoadStatus = 'idle';
-  ended = false;
+export abstract class CityTabListState<T> extends PagedListState<T> {
   /** The city this list is for (a name's stem or a code, depending on the tab). */
   city: string | undefined;
-  private nextPage = 0;
-  private running = false;
-  /** Counts resets, so a reply that belongs to an earlier city is recognised. */
-  private generation = 0;
   private stale = false;
   protected readonly opener = new RouteOpener();
+  protected readonly failureLog = '城市列表加载失败';
 
   constructor(city: string | undefined) {
     super();
     this.city = city;
-  }
-
-  protected abstract fetchPage(pageNo: number): Promise<T[]>;
-
-  /** Whether there is anything to ask for with the city as it is. */
-  protected canLoad(): boolean {
-    return true;
-  }
-
-  override initState(): void {
-    super.initState();
-    void this.loadMore();
   }
 
   /**
@@ -58,46 +38,9 @@ export abstract class CityTabListState<T> extends PageState {
     if (this.stale) this.restart();
   }
 
-  restart(): void {
+  override restart(): void {
     this.stale = false;
-    this.generation++;
-    this.running = false;
-    this.nextPage = 0;
-    this.setState(() => {
-      this.items = [];
-      this.ended = false;
-      this.status = 'idle';
-    });
-    void this.loadMore();
-  }
-
-  /** Loads the next page, unless one is loading, the list has ended or there is nothing to ask for. */
-  async loadMore(): Promise<void> {
-    if (this.running || this.ended || this.disposed || !this.canLoad()) return;
-    const generation = this.generation;
-    const pageNo = this.nextPage;
-    this.running = true;
-    this.setState(() => {
-      this.status = 'loading';
-    });
-    try {
-      const list = await this.fetchPage(pageNo);
-      if (generation !== this.generation) return;
-      this.running = false;
-      this.nextPage = pageNo + 1;
-      this.setState(() => {
-        this.items = [...this.items, ...list];
-        this.ended = list.length === 0;
-        this.status = 'done';
-      });
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this.running = false;
-      console.error('城市列表加载失败', error);
-      this.setState(() => {
-        this.status = 'failed';
-      });
-    }
+    super.restart();
   }
 }
 

@@ -28,7 +28,7 @@ export function TabList<T>({ state, children }: { state: CityTabListState<T>; ch
     <div ref={scroller} className="cm-tab-list" onScroll={check}>
       {children}
       {state.status === 'loading' && <div className="cm-tab-message">加载中</div>}
-      {failed && <LoadFailed onRetry={() => void state.loadMore()} />}
+      {failed && <LoadFailed onRetry={() => state.retry()} />}
       {state.ended && state.items.length === 0 && <div className="cm-tab-message">暂无内容</div>}
     </div>
   );

@@ -2,10 +2,9 @@ import { config } from '../../config';
 import { type Coupon, idText } from '../../models';
 import { Store } from '../../service/bridge/store';
 import { ServiceFactory } from '../../service/service_factory';
+import type { LoadStatus } from '../../widgets/load_status';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
-
-export type LoadStatus = 'loading' | 'done' | 'failed';
 
 export interface CouponLook {
   ribbon: string;

@@ -57,11 +57,11 @@ export function HomePage() {
       <FuncGrid s={s} />
       <StableCityShowBox />
       <FirstScreenPart>
-        {s.failed && s.products.length === 0 ? (
+        {s.status === 'failed' && s.items.length === 0 ? (
           <LoadFailed onRetry={() => s.retry()} />
         ) : (
           <MasonryGrid
-            items={s.products}
+            items={s.items}
             scrollElement={scroller}
             itemKey={productKey}
             estimateHeight={estimateCardHeight}

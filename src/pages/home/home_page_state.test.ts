@@ -40,7 +40,7 @@ describe('HomePageState paging', () => {
     await settle();
     expect(server.getBannerList).toHaveBeenCalledWith(0);
     expect(server.recommendGoods.mock.calls).toEqual([[0]]);
-    expect(s.products).toEqual(page0);
+    expect(s.items).toEqual(page0);
     expect(s.banners).toEqual(banners);
 
     s.onScroll(800, 1000); // 900 is not beyond the end
@@ -52,7 +52,7 @@ describe('HomePageState paging', () => {
     expect(server.recommendGoods.mock.calls).toEqual([[0], [1]]);
     expect(server.getBannerList).toHaveBeenCalledTimes(2);
     expect(s.page).toBe(1);
-    expect(s.products).toEqual([...page0, ...page1]);
+    expect(s.items).toEqual([...page0, ...page1]);
   });
 
   it('ignores triggers while a load runs, so each page is asked once and in order', async () => {
@@ -74,18 +74,18 @@ describe('HomePageState paging', () => {
     s.onScroll(995, 1000);
     await settle();
     expect(server.recommendGoods.mock.calls).toEqual([[0], [1], [2]]);
-    expect(s.products).toHaveLength(60);
+    expect(s.items).toHaveLength(60);
   });
 
   it('stops for good at the first empty page: no rebuild, no further goods or banners', async () => {
     const server = fakeServer({ 0: [] });
     const { s, rebuilds } = started();
     await settle();
-    expect(s.noMore).toBe(true);
-    expect(s.products).toEqual([]);
+    expect(s.ended).toBe(true);
+    expect(s.items).toEqual([]);
     const before = rebuilds();
     s.onScroll(0, 0);
-    await s.loadData({ nextPage: true });
+    await s.loadMore();
     expect(server.recommendGoods).toHaveBeenCalledTimes(1);
     expect(server.getBannerList).toHaveBeenCalledTimes(1);
     expect(rebuilds()).toBe(before);
@@ -105,11 +105,11 @@ describe('HomePageState paging', () => {
     s.onScroll(990, 1000);
     await settle();
     expect(log).toHaveBeenCalled();
-    expect(s.products).toEqual(page0);
+    expect(s.items).toEqual(page0);
     s.onScroll(990, 1000);
     await settle();
     expect(server.recommendGoods.mock.calls).toEqual([[0], [1], [1]]);
-    expect(s.products).toEqual([...page0, ...page1]);
+    expect(s.items).toEqual([...page0, ...page1]);
     s.onScroll(990, 1000);
     await settle();
     expect(server.recommendGoods.mock.calls.at(-1)).toEqual([2]);
@@ -128,7 +128,7 @@ describe('HomePageState paging', () => {
     s.onScroll(0, 0);
     await settle();
     expect(server.recommendGoods.mock.calls).toEqual([[0]]);
-    expect(s.products).toHaveLength(3);
+    expect(s.items).toHaveLength(3);
   });
 
   it('drops a reply that arrives after the page was closed', async () => {
@@ -140,7 +140,7 @@ describe('HomePageState paging', () => {
     s.dispose();
     release();
     await settle();
-    expect(s.products).toEqual([]);
+    expect(s.items).toEqual([]);
     expect(rebuilds()).toBe(before);
   });
 
@@ -164,14 +164,14 @@ describe('HomePageState paging', () => {
     const server = fakeServer({ 0: () => (fail ? Promise.reject(new Error('502')) : Promise.resolve(page0)) });
     const { s } = started();
     await settle();
-    expect(s.failed).toBe(true);
+    expect(s.status).toBe('failed');
 
     fail = false;
     s.retry();
-    expect(s.failed).toBe(false);
+    expect(s.status).toBe('loading');
     await settle();
     expect(server.recommendGoods.mock.calls).toEqual([[0], [0]]);
-    expect([s.products, s.failed]).toEqual([page0, false]);
+    expect([s.items, s.status]).toEqual([page0, 'done']);
   });
 });
 

@@ -1,10 +1,9 @@
 import { DateOnlyCompare } from '../../extends/date';
 import { ProductV3 } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
+import type { LoadStatus } from '../../widgets/load_status';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
-
-export type LoadStatus = 'loading' | 'done' | 'failed';
 
 /** The day bar's five days: the moment itself, then the same time on each of the next four calendar days. */
 export function barDays(now: Date): Date[] {

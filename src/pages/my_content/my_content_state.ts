@@ -1,6 +1,7 @@
 import { Moment } from '../../models';
 import { PageController } from '../../widgets/page_controller';
 import { PageState } from '../../widgets/page_state';
+import { PagedListState } from '../../widgets/paged_list_state';
 
 export const myContentTabs = ['圈子', '问答', '相册', '购推荐', '悦晒礼', '精选清单'] as const;
 
@@ -42,8 +43,6 @@ export class MyContentState extends PageState {
 }
 
 const loadDelay = 2000;
-/** Within this distance of the end of the list the next page loads. */
-export const loadMoreExtent = 100;
 
 /** Ten sample posts of page p: ids p × 10 to p × 10 + 9, types image, article, video in turn. */
 export function sampleMoments(page: number): Moment[] {
@@ -55,52 +54,41 @@ export function sampleMoments(page: number): Moment[] {
  * the end. One load at a time, so every post's id is its own and "删除" removes the card whose menu was
  * used; closing the page stops a load that is waiting.
  */
-export class MySquareState extends PageState {
-  /** Undefined until the first posts are there. */
-  moments: Moment[] | undefined;
-  page = 0;
-  loading = false;
+export class MySquareState extends PagedListState<Moment> {
+  protected readonly failureLog = '我的圈子加载失败';
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  override initState(): void {
-    super.initState();
-    this.getMyMoments();
+  /** Undefined until the first posts are there. */
+  get moments(): Moment[] | undefined {
+    return this.page < 0 ? undefined : this.items;
   }
 
   override dispose(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.loading = false;
     super.dispose();
   }
 
-  /** Loads the next page (the first one at start); does nothing while a load runs. */
-  getMyMoments(): void {
-    if (this.loading || this.disposed) return;
-    if (this.moments === undefined) console.log('load moments');
-    this.loading = true;
-    const page = this.moments === undefined ? 0 : ++this.page;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.setState(() => {
-        this.moments = [...(this.moments ?? []), ...sampleMoments(page)];
-        this.loading = false;
-      });
-    }, loadDelay);
+  protected fetchPage(pageNo: number): Promise<Moment[]> {
+    if (pageNo === 0) console.log('load moments');
+    return new Promise((resolve) => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        resolve(sampleMoments(pageNo));
+      }, loadDelay);
+    });
   }
 
-  /** A scroll of the list: near its end, the next page. */
-  onScroll(offset: number, maxExtent: number): void {
-    if (this.moments !== undefined && offset + loadMoreExtent > maxExtent) this.getMyMoments();
+  /** A scroll of the list: near its end, the next page (none before the first posts). */
+  override onScroll(offset: number, maxExtent: number): void {
+    if (this.moments !== undefined) super.onScroll(offset, maxExtent);
   }
 
   deleteItem(id: number): void {
-    const list = this.moments;
-    if (list === undefined) return;
-    const index = list.findIndex((moment) => moment.id === id);
+    const index = this.items.findIndex((moment) => moment.id === id);
     if (index < 0) return;
     this.setState(() => {
-      this.moments = list.filter((_, i) => i !== index);
+      this.items = this.items.filter((_, i) => i !== index);
     });
   }
 }

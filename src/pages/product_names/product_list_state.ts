@@ -3,10 +3,9 @@ import { HostEvents } from '../../service/bridge/host_events';
 import { Store } from '../../service/bridge/store';
 import { moduleRoute } from '../../service/navigation/route_names';
 import { ServiceFactory } from '../../service/service_factory';
+import type { LoadStatus } from '../../widgets/load_status';
 import { PageState } from '../../widgets/page_state';
 import { RouteOpener } from '../../widgets/route_opener';
-
-export type LoadStatus = 'idle' | 'loading' | 'failed' | 'done';
 
 /** The area number of a city code: its first four digits (440300 → 4403); none unless it starts with four. */
 export function areaNumber(code: string | undefined): number | undefined {
