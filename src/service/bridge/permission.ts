@@ -1,5 +1,5 @@
+import { hostCallLimits } from './call_limits';
 import { MethodChannel } from './method_channel';
-import { answerTimeoutMs } from './store';
 
 export const permissionStatuses = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
 export type PermissionStatus = (typeof permissionStatuses)[number];
@@ -10,7 +10,7 @@ const channel = new MethodChannel('permission');
 export const Permission = {
   /** Asks for the location permission (the system may ask the user) and yields the host's answer. */
   async requestLocation(): Promise<PermissionStatus> {
-    const reply = await channel.invokeMethod('request', { permission: 'location' }, answerTimeoutMs);
+    const reply = await channel.invokeMethod('request', { permission: 'location' }, hostCallLimits.request);
     if (!permissionStatuses.includes(reply as PermissionStatus)) {
       throw new TypeError(`permission request: unknown status ${JSON.stringify(reply)}`);
     }
@@ -19,6 +19,6 @@ export const Permission = {
 
   /** Opens the app's page in the system settings. */
   async openAppSettings(): Promise<void> {
-    await channel.invokeMethod('openAppSettings');
+    await channel.invokeMethod('openAppSettings', null, hostCallLimits.openAppSettings);
   },
 };

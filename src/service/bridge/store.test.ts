@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { Navigator } from '../navigation/navigator';
+import { hostCallLimits } from './call_limits';
 import { PlatformException } from './method_channel';
 import { Permission } from './permission';
 import { Store } from './store';
@@ -136,17 +137,20 @@ describe('a host that does not answer', () => {
   it.each([
     { method: 'getToken', call: () => Store.getToken(), outcome: { resolves: null } },
     { method: 'getCity', call: () => Store.getCurrentCity(), outcome: { resolves: [] } },
+    { method: 'setCity', call: () => Store.setCity('南京市', '3201'), outcome: { resolves: undefined } },
+    { method: 'shareWeb', call: () => Store.shareWeb('d', 'u', 0), outcome: { resolves: false } },
     { method: 'request', call: () => Permission.requestLocation(), outcome: { rejects: 'TIMEOUT' } },
-  ])('$method fails after 10 s as a platform error would', async ({ method, call, outcome }) => {
+    { method: 'openAppSettings', call: () => Permission.openAppSettings(), outcome: { rejects: 'TIMEOUT' } },
+  ] as const)('$method fails at its time limit as a platform error would', async ({ method, call, outcome }) => {
     vi.useFakeTimers();
     const error = silenceErrors();
     let settled = false;
-    const result = call().finally(() => {
+    const result = (call() as Promise<unknown>).finally(() => {
       settled = true;
     });
     result.catch(() => {});
 
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(hostCallLimits[method] - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     if ('resolves' in outcome) {
@@ -163,13 +167,26 @@ describe('a host that does not answer', () => {
     expect(warn.mock.calls[0][0]).toMatch(/not pending/);
   });
 
-  it('setCity, shareWeb and opening a page wait as long as the host takes', async () => {
+  it('an answer just inside the limit is taken', async () => {
     vi.useFakeTimers();
-    const waiting = [Store.setCity('南京市', '3201'), Store.shareWeb('d', 'u', 0), Navigator.push('/goods/1')];
-    let settled = 0;
-    for (const call of waiting) void call.then(() => settled++);
+    const shared = Store.shareWeb('d', 'u', 1);
+    await vi.advanceTimersByTimeAsync(hostCallLimits.shareWeb - 1);
+    host.reply(host.lastInvoke('shareWeb').id, null);
+    await vi.advanceTimersByTimeAsync(hostCallLimits.shareWeb);
+    await expect(shared).resolves.toBe(true);
+  });
+
+  it('opening a native page waits for "closed" as long as the host takes', async () => {
+    vi.useFakeTimers();
+    let settled = false;
+    void Navigator.push('/goods/1').then(() => {
+      settled = true;
+    });
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(settled).toBe(0);
+    expect(settled).toBe(false);
+    host.close(host.opened()[0].id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
   });
 });
 

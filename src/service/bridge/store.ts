@@ -1,13 +1,11 @@
 import { config } from '../../config';
 import { kindOf } from '../../models/json_kind';
+import { hostCallLimits } from './call_limits';
 import { MethodChannel, PlatformException } from './method_channel';
 
 const channel = new MethodChannel(config.storeChannelName);
 
 const shareTitle = '您收到一个新到礼券啦';
-
-/** How long a call the module waits on (the token, the city) may go unanswered; it then fails as a platform error. */
-export const answerTimeoutMs = 10_000;
 
 /** The text form of one element of the host's city reply (numbers in decimal, objects as JSON). */
 function textOf(value: unknown): string {
@@ -32,7 +30,7 @@ export const Store = {
   /** The bearer token, or null when the host failed to give one. */
   getToken(): Promise<string | null> {
     return orFallback('获取token失败', null, async () => {
-      const reply = await channel.invokeMethod('getToken', null, answerTimeoutMs);
+      const reply = await channel.invokeMethod('getToken', null, hostCallLimits.getToken);
       if (typeof reply !== 'string') throw new TypeError(`getToken: expected a text reply, got ${kindOf(reply)}`);
       return reply;
     });
@@ -41,20 +39,22 @@ export const Store = {
   /** [name, code] of the current city as texts; an empty list when the host failed. */
   getCurrentCity(): Promise<string[]> {
     return orFallback('获取当前城市失败', [] as string[], async () => {
-      const reply = await channel.invokeMethod('getCity', null, answerTimeoutMs);
+      const reply = await channel.invokeMethod('getCity', null, hostCallLimits.getCity);
       if (!Array.isArray(reply)) throw new TypeError(`getCity: expected a list reply, got ${kindOf(reply)}`);
       return reply.map(textOf);
     });
   },
 
   async setCity(name: string, code: string): Promise<void> {
-    await orFallback('设置当前城市失败', undefined, () => channel.invokeMethod('setCity', { name, code }));
+    await orFallback('设置当前城市失败', undefined, () =>
+      channel.invokeMethod('setCity', { name, code }, hostCallLimits.setCity),
+    );
   },
 
-  /** True once the host has taken the share; false when it failed (logged), so the page can say so. */
+  /** True once the host has taken the share; false when it failed or stayed silent (logged), so the page can say so. */
   async shareWeb(description: string, url: string, target: number): Promise<boolean> {
     return orFallback('分享连接失败', false, async () => {
-      await channel.invokeMethod('shareWeb', { title: shareTitle, description, url, target });
+      await channel.invokeMethod('shareWeb', { title: shareTitle, description, url, target }, hostCallLimits.shareWeb);
       return true;
     });
   },
