@@ -1,18 +1,32 @@
-import { Navigator, type RouteArgs } from '../service/navigation/navigator';
+import { Navigator, pushHandOverMs, type RouteArgs } from '../service/navigation/navigator';
 
-/** Opens pages for one control: a second tap while the page it opened is still open opens nothing. */
+/**
+ * Opens pages for one control, once per tap: a second tap while a module page it opened is open
+ * opens nothing. A native page (or a new container) holds the control only for the navigator's
+ * hand-over time: its `closed` may never come (hosts forget it, on the system back gesture for one).
+ */
 export class RouteOpener {
-  private opened = false;
+  private opening = 0;
+  private held = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   get busy(): boolean {
-    return this.opened;
+    return this.held;
   }
 
-  push(route: string, args?: RouteArgs): void {
-    if (this.opened) return;
-    this.opened = true;
-    void Navigator.push(route, args).finally(() => {
-      this.opened = false;
-    });
+  push(route: string, args?: RouteArgs, newContainer = false): void {
+    if (this.held) return;
+    const opening = ++this.opening;
+    this.held = true;
+    const release = () => {
+      if (this.opening !== opening) return;
+      clearTimeout(this.timer);
+      this.held = false;
+    };
+    const before = Navigator.entries;
+    const closed = Navigator.push(route, args, newContainer);
+    void closed.finally(release);
+    // only a page on the module's own stack is sure to close; anything else gives the control back soon
+    if (Navigator.entries === before) this.timer = setTimeout(release, pushHandOverMs);
   }
 }
