@@ -21,7 +21,7 @@ export class CategoryPageState extends PageState {
     void this.getCategory();
   }
 
-  get _client(): Promise<RestClient> {
+  private get client(): Promise<RestClient> {
     return ServiceFactory.restClient();
   }
 
@@ -29,7 +29,7 @@ export class CategoryPageState extends PageState {
     if (this.categoryStatus !== 'loading') this.setState(() => (this.categoryStatus = 'loading'));
     let categories: CategoryItem[];
     try {
-      categories = await (await this._client).getCategoryList();
+      categories = await (await this.client).getCategoryList();
     } catch (error) {
       console.error('分类加载失败', error);
       this.setState(() => (this.categoryStatus = 'failed'));
@@ -57,7 +57,7 @@ export class CategoryPageState extends PageState {
     const [page, category] = [this.page, this.selectedId];
     if (this.goodsStatus === 'failed') this.setState(() => (this.goodsStatus = 'loading'));
     try {
-      const goods = await (await this._client).getGoodsList(page, category);
+      const goods = await (await this.client).getGoodsList(page, category);
       if (load !== this.goodsLoad) return;
       this.setState(() => {
         this.goods = goods;

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import type { City } from '../../models';
-import type { RouteSettings } from '../../service/navigation';
+import type { RouteSettings } from '../../service/navigation/page_route';
 import { optionalTextArg } from '../../service/navigation/route_args';
 import { usePageState } from '../../widgets/page_state';
-import { _CityListPageState, indexLetters } from './city_list_page_state';
+import { CityListPageState, indexLetters } from './city_list_page_state';
 import { IndexList } from './index_list';
 import './city_list_page.css';
 
@@ -21,7 +21,7 @@ const cityKey = (city: City) => `${city.indexTag}${city.code ?? ''}${city.name ?
 
 /** The city chooser: hot cities and every city by pinyin, a letter bar, and search by name or pinyin. */
 export function CityListPage({ name }: CityListPageProps) {
-  const s = usePageState(() => new _CityListPageState(name));
+  const s = usePageState(() => new CityListPageState(name));
   const renderRow = useCallback(
     (city: City) => (
       <button type="button" className="city-list-item" onClick={() => s.onItemClick(city)}>

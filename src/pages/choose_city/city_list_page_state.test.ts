@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import { _CityListPageState, hotCities, indexLetters, prepareCities } from './city_list_page_state';
+import { CityListPageState, hotCities, indexLetters, prepareCities } from './city_list_page_state';
 
 const asset = [
   { code: '320800', name: '淮安市', province: '江苏省', city: '淮安市', pinyin: 'huai an shi' },
@@ -23,7 +23,7 @@ beforeEach(() => {
 afterEach(() => host.uninstall());
 
 function chooser(readAsset: () => Promise<unknown> = async () => asset, name?: string) {
-  const s = new _CityListPageState(name, { readAsset });
+  const s = new CityListPageState(name, { readAsset });
   s.initState();
   return s;
 }

@@ -79,7 +79,7 @@ export interface CityListDeps {
 }
 
 /** Hot cities and the whole city list by pinyin, with search; a pick goes to the host and closes the page. */
-export class _CityListPageState extends PageState {
+export class CityListPageState extends PageState {
   /** The current city's name, as the opener gave it. */
   readonly name: string | undefined;
   hotList: City[] = [];

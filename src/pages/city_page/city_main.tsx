@@ -58,7 +58,7 @@ export function CityMainPage() {
           </div>
         </header>
         <StickTabBar>
-          <CityTabBar selected={s.tabIndex} onTap={(i) => s._changeTab(i)} />
+          <CityTabBar selected={s.tabIndex} onTap={(i) => s.changeTab(i)} />
         </StickTabBar>
         <div className={collapsed ? 'cm-pages cm-collapsed' : 'cm-pages'}>
           <PageView controller={s.pageController} pages={pages} />

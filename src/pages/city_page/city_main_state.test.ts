@@ -140,9 +140,9 @@ describe('tabs and the chooser', () => {
     const s = opened();
     await vi.waitFor(() => expect(s.name).toBe('淮安市'));
     const move = vi.spyOn(s.pageController, 'animateToPage');
-    s._changeTab(0);
+    s.changeTab(0);
     expect(move).not.toHaveBeenCalled();
-    s._changeTab(3);
+    s.changeTab(3);
     expect(move).toHaveBeenCalledWith(3, 0.2);
     expect(s.tabIndex).toBe(3);
   });

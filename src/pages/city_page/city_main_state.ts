@@ -129,7 +129,7 @@ export class CityMainState extends PageState {
     return i === 3 ? new LocalFoodState(city) : new CityNewsState(city);
   }
 
-  _changeTab(i: number): void {
+  changeTab(i: number): void {
     if (this.pageController.page !== i) this.pageController.animateToPage(i, tabChangeDurationMs);
   }
 

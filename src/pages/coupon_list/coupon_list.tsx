@@ -2,8 +2,8 @@ import icWechat from '../../assets/svgs/ic_wechat.svg';
 import icWechatMoment from '../../assets/svgs/ic_wechat_moment.svg';
 import { config } from '../../config';
 import type { Coupon } from '../../models';
-import { showModalBottomSheet } from '../../service/navigation';
 import { Navigator } from '../../service/navigation/navigator';
+import { showModalBottomSheet } from '../../service/navigation/overlay';
 import { BackAppBar } from '../../widgets/app_bar';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
@@ -17,7 +17,7 @@ export function CouponList() {
     <div className="coupon-page">
       <BackAppBar title="礼品券" className="coupon-app-bar" />
       {s.status === 'failed' ? (
-        <LoadFailed onRetry={() => void s._loadData()} />
+        <LoadFailed onRetry={() => void s.loadData()} />
       ) : (
         <ul className="coupon-list">
           {s.coupons.map((coupon) => (

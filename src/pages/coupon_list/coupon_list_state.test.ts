@@ -148,7 +148,7 @@ describe('loading coupons', () => {
     const s = new CouponListState();
     s.initState();
     await vi.waitFor(() => expect(s.status).toBe('failed'));
-    void s._loadData();
+    void s.loadData();
     expect(s.status).toBe('loading');
     await vi.waitFor(() => expect(s.coupons.map((c) => c.id)).toEqual([1, 2]));
     expect(getCouponList.mock.calls).toEqual([[0], [0]]);

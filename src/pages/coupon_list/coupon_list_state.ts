@@ -62,7 +62,7 @@ export class CouponListState extends PageState {
 
   override initState(): void {
     super.initState();
-    void this._loadData();
+    void this.loadData();
   }
 
   override dispose(): void {
@@ -70,7 +70,7 @@ export class CouponListState extends PageState {
     super.dispose();
   }
 
-  async _loadData(): Promise<void> {
+  async loadData(): Promise<void> {
     this.setState(() => {
       this.coupons = [];
       this.status = 'loading';

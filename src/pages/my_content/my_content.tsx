@@ -68,7 +68,7 @@ export function MyContent() {
         </div>
       </header>
       <StickTabBar>
-        <TabBar labels={s.tabs} index={s.index} onTap={(i) => s._changeTab(i)} />
+        <TabBar labels={s.tabs} index={s.index} onTap={(i) => s.changeTab(i)} />
       </StickTabBar>
       <div className="mc-pages">
         <PageView controller={s.pageController} pages={pages} />

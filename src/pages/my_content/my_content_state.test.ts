@@ -71,14 +71,14 @@ describe('my content tabs', () => {
   it('follows taps and swipes; the posts outlive a tab change and stop with the page', async () => {
     const s = new MyContentState();
     s.initState();
-    s._changeTab(3);
+    s.changeTab(3);
     expect(s.index).toBe(3);
     s.pageController.reportPage(0); // a swipe back
     expect(s.index).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
     s.square.deleteItem(2);
-    s._changeTab(5);
-    s._changeTab(0);
+    s.changeTab(5);
+    s.changeTab(0);
     expect(ids(s.square)).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9]);
     s.square.onScroll(950, 950);
     s.dispose();

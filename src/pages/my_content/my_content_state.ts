@@ -36,7 +36,7 @@ export class MyContentState extends PageState {
     super.dispose();
   }
 
-  _changeTab(index: number): void {
+  changeTab(index: number): void {
     if (this.pageController.page === index) return;
     this.pageController.animateToPage(index, tabChangeDurationMs);
   }

@@ -47,8 +47,8 @@ describe('layers of the stack', () => {
 
 describe('which layers show', () => {
   // a layer as "<id><p|o>:<phase>", p a page, o an overlay
-  const layers = (spec: string): Layer[] =>
-    spec.split(' ').map((s) => {
+  const layers = (text: string): Layer[] =>
+    text.split(' ').map((s) => {
       const [, id, kind, phase] = /^(\d+)([po]):(\w+)$/.exec(s)!;
       const entry: StackEntry = kind === 'p' ? page(Number(id)) : { id: Number(id), kind: 'overlay', payload: {} };
       return { entry, phase: phase as LayerPhase };
@@ -62,8 +62,8 @@ describe('which layers show', () => {
     ['a dragged top page shows the one beneath', '1p:idle 2p:idle', 2, 0, undefined],
     ['dragging a page that is not on top changes nothing', '1p:idle 2p:idle', 1, 1, undefined],
     ['an overlay over the top page shows with it', '1p:idle 2p:idle 3o:enter', null, 1, undefined],
-  ])('%s', (_name, spec, dragging, firstShown, movingId) => {
-    const v = visibility(layers(spec), dragging);
+  ])('%s', (_name, stack, dragging, firstShown, movingId) => {
+    const v = visibility(layers(stack), dragging);
     expect([v.firstShown, v.moving?.entry.id]).toEqual([firstShown, movingId]);
   });
 });

@@ -14,7 +14,7 @@ import {
 import { EdgeSwipe } from './edge_swipe';
 import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator, type StackEntry } from './navigator';
-import { type OverlaySpec, overlaySpecOf } from './overlay';
+import { type OverlayOptions, overlayOptionsOf } from './overlay';
 import type { PageRoute, RouteFactory } from './page_route';
 import { SheetFrame } from './sheet_frame';
 import { installTapShield, TapShield } from './tap_shield';
@@ -52,7 +52,7 @@ export const overlayTapShieldMs = 350;
 
 function durationOf(layer: Layer, routes: RouteCache, ios: boolean): number {
   if (layer.entry.kind === 'overlay') {
-    const type = overlaySpecOf(layer.entry.payload)?.type;
+    const type = overlayOptionsOf(layer.entry.payload)?.type;
     const motion = prefersReducedMotion()
       ? 0
       : type === 'sheet'
@@ -166,9 +166,9 @@ function OverlayLayerView({
   hidden,
   animation,
   register,
-  spec,
+  options,
   close,
-}: LayerViewProps & { spec: OverlaySpec; close: (silently: boolean) => void }) {
+}: LayerViewProps & { options: OverlayOptions; close: (silently: boolean) => void }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const leaving = layer.phase === 'leave';
@@ -176,32 +176,32 @@ function OverlayLayerView({
   // While it leaves, what it shows takes no taps nor focus, but the layer itself still covers the
   // page and swallows taps: it stays a little longer than its animation for that (overlayTapShieldMs).
   useInert(body, leaving);
-  const dismissible = spec.dismissible !== false;
+  const dismissible = options.dismissible !== false;
   return (
     <div
       ref={(el) => {
         ref.current = el;
         register(layer.entry.id, el);
       }}
-      className={`nav-overlay nav-overlay-${spec.type}${hidden ? ' nav-hidden' : ''}${animation ? ` ${animation}` : ''}`}
+      className={`nav-overlay nav-overlay-${options.type}${hidden ? ' nav-hidden' : ''}${animation ? ` ${animation}` : ''}`}
       style={{ zIndex: index + 1 }}
-      data-overlay={spec.type}
+      data-overlay={options.type}
       data-entry={layer.entry.id}
       aria-hidden={leaving || undefined}
     >
       <div ref={body} className="nav-overlay-body">
-        {spec.type !== 'custom' && (
+        {options.type !== 'custom' && (
           <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
         )}
-        {spec.type === 'custom' ? (
-          <PageErrorBoundary name="overlay">{spec.render()}</PageErrorBoundary>
-        ) : spec.type === 'sheet' ? (
-          <SheetFrame label={spec.label} onDragClose={dismissible ? () => close(true) : undefined}>
-            <PageErrorBoundary name="sheet">{spec.render()}</PageErrorBoundary>
+        {options.type === 'custom' ? (
+          <PageErrorBoundary name="overlay">{options.render()}</PageErrorBoundary>
+        ) : options.type === 'sheet' ? (
+          <SheetFrame label={options.label} onDragClose={dismissible ? () => close(true) : undefined}>
+            <PageErrorBoundary name="sheet">{options.render()}</PageErrorBoundary>
           </SheetFrame>
         ) : (
-          <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={spec.label}>
-            <PageErrorBoundary name="dialog">{spec.render()}</PageErrorBoundary>
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={options.label}>
+            <PageErrorBoundary name="dialog">{options.render()}</PageErrorBoundary>
           </div>
         )}
       </div>
@@ -291,15 +291,15 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
         const hidden = i < firstShown;
         const common = { layer, index: i, hidden, animation: animationFor(layer, i), register };
         if (layer.entry.kind === 'overlay') {
-          const spec = overlaySpecOf(layer.entry.payload);
-          if (spec === undefined) return null;
+          const options = overlayOptionsOf(layer.entry.payload);
+          if (options === undefined) return null;
           const close = (silently: boolean) => {
             if (layer.phase === 'leave') return;
             // A sheet dragged away is already off screen: it must not slide out a second time.
             if (silently) tracker.leaveSilently(layer.entry.id);
             Navigator.remove(layer.entry.id);
           };
-          return <OverlayLayerView key={layer.entry.id} {...common} spec={spec} close={close} />;
+          return <OverlayLayerView key={layer.entry.id} {...common} options={options} close={close} />;
         }
         const id = layer.entry.id;
         const below = openPages.at(-2);

@@ -7,7 +7,7 @@ import { Navigator } from './navigator';
  * render's own view over the whole page (a popup menu draws its own mask). All close through the
  * container's pop like a page.
  */
-export interface OverlaySpec {
+export interface OverlayOptions {
   readonly type: 'sheet' | 'dialog' | 'custom';
   readonly render: () => ReactNode;
   /** Tapping outside (and, for a sheet, dragging it down) closes it; true unless told otherwise. */
@@ -16,29 +16,29 @@ export interface OverlaySpec {
   readonly label?: string;
 }
 
-/** Reads an overlay entry's payload: an `OverlaySpec`, or a bare render function (a 'custom' overlay). */
-export function overlaySpecOf(payload: unknown): OverlaySpec | undefined {
+/** Reads an overlay entry's payload: an `OverlayOptions`, or a bare render function (a 'custom' overlay). */
+export function overlayOptionsOf(payload: unknown): OverlayOptions | undefined {
   if (typeof payload === 'function') return { type: 'custom', render: payload as () => ReactNode };
   if (typeof payload === 'object' && payload !== null) {
-    const spec = payload as Partial<OverlaySpec>;
+    const options = payload as Partial<OverlayOptions>;
     if (
-      (spec.type === 'sheet' || spec.type === 'dialog' || spec.type === 'custom') &&
-      typeof spec.render === 'function'
+      (options.type === 'sheet' || options.type === 'dialog' || options.type === 'custom') &&
+      typeof options.render === 'function'
     ) {
-      return spec as OverlaySpec;
+      return options as OverlayOptions;
     }
   }
   return undefined;
 }
 
-type OverlayOptions = Pick<OverlaySpec, 'dismissible' | 'label'>;
+type OpenOptions = Pick<OverlayOptions, 'dismissible' | 'label'>;
 
 /** Opens a modal bottom sheet; settles with the result of the pop that closes it. */
-export function showModalBottomSheet(render: () => ReactNode, options: OverlayOptions = {}): Promise<unknown> {
-  return Navigator.showOverlay({ type: 'sheet', render, ...options } satisfies OverlaySpec);
+export function showModalBottomSheet(render: () => ReactNode, options: OpenOptions = {}): Promise<unknown> {
+  return Navigator.showOverlay({ type: 'sheet', render, ...options } satisfies OverlayOptions);
 }
 
 /** Opens a dialog; settles with the result of the pop that closes it. */
-export function showDialog(render: () => ReactNode, options: OverlayOptions = {}): Promise<unknown> {
-  return Navigator.showOverlay({ type: 'dialog', render, ...options } satisfies OverlaySpec);
+export function showDialog(render: () => ReactNode, options: OpenOptions = {}): Promise<unknown> {
+  return Navigator.showOverlay({ type: 'dialog', render, ...options } satisfies OverlayOptions);
 }
