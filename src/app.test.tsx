@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from './app';
 import { secondaryRouteNames } from './secondary_routes';
-import type { PageRouteKind } from './service/navigation';
+import type { PageRouteKind } from './service/navigation/page_route';
 import { type RouteName, routeNames } from './service/navigation/route_names';
 
 // The module's pages: route kind, and arguments that build each.

@@ -1,5 +1,6 @@
 import { createRouteTable, preloadSecondaryRoutesWhenIdle } from './route_table';
-import { NavigationApp, type PageRoute, type RouteSettings } from './service/navigation';
+import { NavigationApp } from './service/navigation/navigation_app';
+import type { PageRoute, RouteSettings } from './service/navigation/page_route';
 import { moduleRoute } from './service/navigation/route_names';
 import { AppTheme, applyTheme } from './theme';
 import { NoHostNotice } from './widgets/no_host_notice';

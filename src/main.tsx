@@ -2,7 +2,7 @@ import { type ComponentChild, hydrate, render } from 'preact';
 import { StrictMode } from 'react';
 import { MyApp } from './app';
 import { FIRST_SCREEN_OFF } from './first_screen';
-import { CustomAppBinding } from './service/navigation';
+import { CustomAppBinding } from './service/navigation/binding';
 import { registerServices } from './service/registry';
 import { beginTakeover } from './widgets/first_screen_parts';
 

@@ -1,6 +1,11 @@
 import { MainPage } from './pages/main_page/main_page';
 import type { SecondaryRouteName } from './secondary_routes';
-import { iosPageRoute, type PageRouteBuilder, type RouteSettings, standardPageRoute } from './service/navigation';
+import {
+  iosPageRoute,
+  type PageRouteBuilder,
+  type RouteSettings,
+  standardPageRoute,
+} from './service/navigation/page_route';
 import { moduleRoute, type RouteName, routeNames } from './service/navigation/route_names';
 import { FirstScreenPart } from './widgets/first_screen_parts';
 import { preloadable, whenLoadedAndIdle } from './widgets/preloadable';

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from 'react';
-import type { RouteSettings } from './service/navigation';
+import type { RouteSettings } from './service/navigation/page_route';
 import { isRouteName, moduleRoute, type RouteName } from './service/navigation/route_names';
 
 /** The module routes after "main", whose pages this chunk builds. */

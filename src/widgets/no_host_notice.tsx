@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { hasHost } from '../service/bridge';
+import { hasHost } from '../service/bridge/transport';
 import './no_host_notice.css';
 
 /** Where the development host is: the reference server serves the module under /module/ and the host at /. */

@@ -1,6 +1,6 @@
 import { type MouseEvent, useMemo } from 'react';
 import type { SpecialtyIntro } from '../../models';
-import type { RouteSettings } from '../../service/navigation';
+import type { RouteSettings } from '../../service/navigation/page_route';
 import { requireIntArg } from '../../service/navigation/route_args';
 import { BackAppBar } from '../../widgets/app_bar';
 import { LoaderPage } from '../../widgets/loader_page';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { config } from '../../config';
 import { formatYmd, parseDateTime } from '../../extends/date_format';
 import type { CommentBean, MomentDetailBean } from '../../models';
-import type { RouteSettings } from '../../service/navigation';
+import type { RouteSettings } from '../../service/navigation/page_route';
 import { requireIntArg } from '../../service/navigation/route_args';
 import { BackButton } from '../../widgets/back_button';
 import { LoaderPage } from '../../widgets/loader_page';

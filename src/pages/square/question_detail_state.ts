@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type CommentBean, type MomentDetailBean, SimpleRequest } from '../../models';
-import { showModalBottomSheet } from '../../service/navigation';
 import { Navigator } from '../../service/navigation/navigator';
+import { showModalBottomSheet } from '../../service/navigation/overlay';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { followed } from '../../widgets/use_async';

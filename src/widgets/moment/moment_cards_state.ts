@@ -1,5 +1,5 @@
 import { idText, type Moment } from '../../models';
-import { AppLifecycle, type AppLifecycleState } from '../../service/bridge';
+import { AppLifecycle, type AppLifecycleState } from '../../service/bridge/lifecycle';
 import { Navigator } from '../../service/navigation/navigator';
 import { resized120 } from '../image_urls';
 import { PageState } from '../page_state';
