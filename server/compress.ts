@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { accepts } from './accept';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -12,16 +13,8 @@ export const MIN_COMPRESSED_SIZE = 1024;
  * the client accepts it with a weight above 0 (by name or by "*"); undefined = the bytes as they are.
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
-  if (!header) return undefined;
-  const weights = new Map<string, number>();
-  for (const part of String(header).toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-    weights.set(name.trim(), q ? Number(q[1]) : 1);
-  }
-  const accepts = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (accepts('br')) return 'br';
-  if (accepts('gzip')) return 'gzip';
+  if (accepts(header, 'br', ['*'])) return 'br';
+  if (accepts(header, 'gzip', ['*'])) return 'gzip';
   return undefined;
 }
 

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accepts } from '../accept';
 import { chooseEncoding, compressFile, type Encoding, servedAsStored } from '../compress';
 import { drawnHeight, drawPicture, drawSvgPicture } from './pictures';
 
@@ -49,14 +50,7 @@ interface Body {
  * name: a client asking for "image/*" may have no SVG renderer.
  */
 export function acceptsSvg(accept: string | string[] | undefined): boolean {
-  return String(accept ?? '')
-    .toLowerCase()
-    .split(',')
-    .some((part) => {
-      const [name, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
-      return name.trim() === 'image/svg+xml' && (q ? Number(q[1]) > 0 : true);
-    });
+  return accepts(accept, 'image/svg+xml');
 }
 
 // Drawing a picture takes milliseconds; a long goods list asks for thousands of them.
