@@ -126,6 +126,35 @@ describe('a double tap', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    {
+      control: 'the banner whose link is limitBuy',
+      tab: '首页',
+      arrange: async (page: Page) => page.locator('.banner-page:not([aria-hidden="true"]) .banner-link'),
+      route: 'limitBuy',
+    },
+    {
+      control: 'a question card',
+      tab: '圈子',
+      arrange: async (page: Page) => {
+        await page.getByRole('tab', { name: '问答' }).click();
+        return page.locator('.sq-question-text').first();
+      },
+      route: 'questionDetail',
+    },
+  ])('on $control opens its module page once', async ({ tab, arrange, route }) => {
+    const { page, host } = await openTab(tab);
+    const target = await arrange(page);
+    await target.waitFor();
+    await doubleTap(page, target);
+    const pages = page.locator(`[data-route="${route}"]`);
+    await pages.first().waitFor();
+    await page.waitForTimeout(700); // no second page opens in this time
+    expect(await pages.count()).toBe(1);
+    expect(await host.opened()).toEqual([]);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('on the mask of a post’s menu closes the menu and opens nothing beneath, however late the second is handled', async () => {
     const { page, host } = await openTab('圈子');
     const card = page.locator('.sq-card').first();

@@ -75,6 +75,22 @@ describe('Navigator', () => {
     expect(host.opened()).toHaveLength(opens);
   });
 
+  it.each([
+    { case: 'a double tap on a module-page opener', second: 'questionDetail', apart: 150, inTap: true, pages: 2 },
+    { case: 'a second tap on the page the first opened', second: '/goods/1', apart: 300, inTap: true, pages: 2 },
+    { case: 'two taps the hand-over time apart', second: 'questionDetail', apart: 600, inTap: true, pages: 3 },
+    { case: 'the opened page pushing on its own', second: 'cityChoose', apart: 10, inTap: false, pages: 3 },
+  ])('$case: $pages pages on the stack', ({ second, apart, inTap, pages }) => {
+    const first = 2e9;
+    tapClock.starts(first);
+    Navigator.push('questionDetail', { id: 7 });
+    tapClock.ends();
+    if (inTap) tapClock.starts(first + apart);
+    Navigator.push(second, { id: 7 });
+    tapClock.ends();
+    expect(Navigator.entries.length + host.opened().length).toBe(pages);
+  });
+
   it('passes the flag on for a native route, where it has no effect', () => {
     Navigator.push('/search', {}, true);
     expect(host.opened()[0]).toEqual({

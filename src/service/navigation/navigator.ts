@@ -83,8 +83,8 @@ export class ModuleNavigator {
   private readonly waiters = new Map<number, (result: unknown) => void>();
   private readonly changes = new Emitter();
   private nextEntryId = 1;
-  /** The page that pushed last, and when. */
-  private lastPush: { from: number; at: number } | undefined;
+  /** The page that pushed last, when, and the module page that push put on top of it, if any. */
+  private lastPush: { from: number; at: number; opened?: number } | undefined;
 
   /** The app hands in the route table's test (which prints its own message for unknown names). */
   setRouteFactory(isModuleRoute: (name: string) => boolean): void {
@@ -142,24 +142,33 @@ export class ModuleNavigator {
    */
   push(route: string, args: RouteArgs = {}, newContainer = false): Promise<unknown> {
     // the page a push comes from is the topmost page: a sheet or menu over it acts for it
-    let from = 0;
-    for (const entry of this.stack) if (entry.kind === 'page') from = entry.id;
+    const from = this.topPageId();
     // by when the tap happened, not when a busy page got to it: two quick taps stay a double tap
     const now = tapClock.now();
     const last = this.lastPush;
-    if (last !== undefined && last.from === from && now - last.at >= 0 && now - last.at < pushHandOverMs) {
+    // the first tap may have put a module page on top already: the second tap then seems to come from it
+    const sameOrigin = last !== undefined && (last.from === from || (tapClock.inTap && last.opened === from));
+    if (last !== undefined && sameOrigin && now - last.at >= 0 && now - last.at < pushHandOverMs) {
       console.info(`navigator: dropped ${route}, pushed while the page's previous push is handed over`);
       // nothing opens, so nothing ever closes
       return new Promise<unknown>(() => {});
     }
-    const handOver = { from, at: now };
+    const handOver: { from: number; at: number; opened?: number } = { from, at: now };
     this.lastPush = handOver;
     const opened = this.open(route, args, newContainer);
+    const top = this.topPageId();
+    if (top !== from) handOver.opened = top;
     // once what it opened has closed, the hand-over is over
     void opened.then(() => {
       if (this.lastPush === handOver) this.lastPush = undefined;
     });
     return opened;
+  }
+
+  private topPageId(): number {
+    let id = 0;
+    for (const entry of this.stack) if (entry.kind === 'page') id = entry.id;
+    return id;
   }
 
   private open(route: string, args: RouteArgs, newContainer: boolean): Promise<unknown> {

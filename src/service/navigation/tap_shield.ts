@@ -21,6 +21,11 @@ export class TapClock {
   now(): number {
     return this.handling ?? this.wall();
   }
+
+  /** Whether a press or tap is being handled (else the page acts on its own). */
+  get inTap(): boolean {
+    return this.handling !== undefined;
+  }
 }
 
 /** The module's one tap clock, fed by the navigation stack's listeners. */
