@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProductV1 } from '../../models';
 import { aCategoryItem, aProductV1 } from '../../models/testing';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { CategoryPageState } from './category_state';
 
 afterEach(() => vi.restoreAllMocks());
 
 const categories = [aCategoryItem({ id: 101, name: '生鲜' }), aCategoryItem({ id: 102, name: '茶叶' })];
-
-function fakeRest(ops: Partial<RestClient>) {
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
 
 /** Goods replies the test settles by hand, in the order they were asked for. */
 function heldGoods() {
@@ -29,7 +24,7 @@ const ids = (s: CategoryPageState) => s.goods.map((g) => g.id);
 describe('category page', () => {
   it('selects the first category and asks for its goods with page 0 and its id only', async () => {
     const { held, getGoodsList } = heldGoods();
-    fakeRest({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
+    fakeRestClient({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
     const s = new CategoryPageState();
     s.initState();
     await vi.waitFor(() => expect(held).toHaveLength(1));
@@ -41,7 +36,7 @@ describe('category page', () => {
 
   it('moves the highlight at once, keeps the old goods until the new arrive, and drops replies for a category left', async () => {
     const { held, getGoodsList } = heldGoods();
-    fakeRest({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
+    fakeRestClient({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
     const s = new CategoryPageState();
     s.initState();
     await vi.waitFor(() => expect(held).toHaveLength(1));
@@ -70,7 +65,7 @@ describe('category page', () => {
   it('shows a failed category list as a failure with a retry, which then loads the first category', async () => {
     const getCategoryList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(categories);
     const getGoodsList = vi.fn().mockResolvedValue(goodsOf(101));
-    fakeRest({ getCategoryList, getGoodsList });
+    fakeRestClient({ getCategoryList, getGoodsList });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = new CategoryPageState();
     s.initState();
@@ -83,7 +78,7 @@ describe('category page', () => {
 
   it('shows a failed goods list as a failure, retried for the selected category', async () => {
     const getGoodsList = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(goodsOf(102));
-    fakeRest({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
+    fakeRestClient({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = new CategoryPageState();
     s.initState();
@@ -95,7 +90,7 @@ describe('category page', () => {
 
   it('requests no goods for an empty category list', async () => {
     const getGoodsList = vi.fn();
-    fakeRest({ getCategoryList: vi.fn().mockResolvedValue([]), getGoodsList });
+    fakeRestClient({ getCategoryList: vi.fn().mockResolvedValue([]), getGoodsList });
     const s = new CategoryPageState();
     s.initState();
     await vi.waitFor(() => expect(s.categoryStatus).toBe('done'));

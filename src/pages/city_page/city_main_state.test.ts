@@ -3,8 +3,7 @@ import { ProductV1 } from '../../models';
 import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { CityMainState, specialtyTag } from './city_main_state';
 import type { CityTabListState } from './city_tab_state';
 
@@ -31,7 +30,7 @@ function slowGoods() {
     getStoreProduct: vi.fn(async () => aPageData([])),
     recommendMoment: vi.fn(async () => aPageData([])),
   };
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(rest as unknown as RestClient);
+  fakeRestClient(rest);
   return { rest, asked, replies };
 }
 

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Moment, ProductV1 } from '../../models';
 import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { CityNewsState, localProductRoute, SpecialtyProductState } from './city_tab_state';
 
 let host: InstalledFakeHost;
@@ -19,7 +18,7 @@ describe('a tab’s paging', () => {
   it('loads one page at a time as asked, until a page comes back empty', async () => {
     const replies: ((list: ProductV1[]) => void)[] = [];
     const getGoodsList = vi.fn(() => new Promise<ProductV1[]>((resolve) => replies.push(resolve)));
-    vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ getGoodsList } as unknown as RestClient);
+    fakeRestClient({ getGoodsList });
     const s = new SpecialtyProductState('淮安', 1);
     s.initState();
     await vi.waitFor(() => expect(getGoodsList).toHaveBeenCalledTimes(1));
@@ -44,7 +43,7 @@ describe('a tab’s paging', () => {
       .fn()
       .mockRejectedValueOnce(new Error('502'))
       .mockResolvedValue(aPageData([new Moment({ id: 3 })]));
-    vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ recommendMoment } as unknown as RestClient);
+    fakeRestClient({ recommendMoment });
     const s = new CityNewsState(undefined);
     s.initState();
     await vi.waitFor(() => expect(s.status).toBe('failed'));

@@ -3,8 +3,7 @@ import { config } from '../../config';
 import { aCoupon, aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { CouponListState, couponLook, shareFailedText } from './coupon_list_state';
 
 let host: InstalledFakeHost;
@@ -17,10 +16,6 @@ afterEach(() => {
   host.uninstall();
   vi.restoreAllMocks();
 });
-
-function fakeRest(ops: Partial<RestClient>) {
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +60,7 @@ describe('sharing a coupon', () => {
     ['of another state (3): no ticket', 3, []],
   ])('%s, then the host shares the link with the product name', async (_, useState, tickets) => {
     const createShareTicket = vi.fn().mockResolvedValue(undefined);
-    fakeRest({ createShareTicket });
+    fakeRestClient({ createShareTicket });
     host.answer('shareWeb', null);
     const s = new CouponListState();
     await s.wechatShare(aCoupon({ id: 42, productName: '盱眙龙虾券', useState }), 1);
@@ -89,7 +84,7 @@ describe('sharing a coupon', () => {
     const createShareTicket = ticketFails
       ? vi.fn().mockRejectedValue(new Error('409'))
       : vi.fn().mockResolvedValue(undefined);
-    fakeRest({ createShareTicket });
+    fakeRestClient({ createShareTicket });
     host.answerError('shareWeb', 'FAILED');
     const s = new CouponListState();
     s.initState();
@@ -101,7 +96,7 @@ describe('sharing a coupon', () => {
   });
 
   it('starts no second share of a coupon while one runs; another coupon shares meanwhile', async () => {
-    fakeRest({ createShareTicket: vi.fn().mockResolvedValue(undefined) });
+    fakeRestClient({ createShareTicket: vi.fn().mockResolvedValue(undefined) });
     const s = new CouponListState();
     const coupon = aCoupon({ id: 5, useState: 0 });
     const first = s.wechatShare(coupon, 0);
@@ -144,7 +139,7 @@ describe('loading coupons', () => {
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(aPageData([aCoupon({ id: 1 }), aCoupon({ id: 2 })]));
-    fakeRest({ getCouponList });
+    fakeRestClient({ getCouponList });
     const s = new CouponListState();
     s.initState();
     await vi.waitFor(() => expect(s.status).toBe('failed'));

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageData, ProductV3 } from '../../models';
 import { aPageData, aProductV3, aProductV4 } from '../../models/testing';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { barDays, dayTitle, LimitBuyPageState } from './limit_buy_state';
 
 afterEach(() => {
@@ -23,10 +22,6 @@ function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-function fakeRest(ops: Partial<RestClient>) {
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
 }
 
 describe('the day bar', () => {
@@ -58,7 +53,7 @@ describe('loading offers', () => {
     const getFreeGoods = vi
       .fn()
       .mockResolvedValue(pageOf([aProductV4({ pId: 5, name: '红枣' }), aProductV4({ pId: 6, name: '小米' })]));
-    fakeRest({ getGroupbuying, getFreeGoods });
+    fakeRestClient({ getGroupbuying, getFreeGoods });
     const s = new LimitBuyPageState();
     s.initState();
     await vi.waitFor(() => expect([s.dayStatus, s.actStatus]).toEqual(['done', 'done']));
@@ -82,7 +77,7 @@ describe('loading offers', () => {
   ])('a tap on %s asks from 10:00:00 to 23:59:59 of that day, the list empty at once', async (_, cell, from, to) => {
     vi.useFakeTimers({ toFake: ['Date'], now: local(2027, 3, 1, 8, 5, 7) });
     const getGroupbuying = vi.fn().mockResolvedValue(pageOf([aProductV3()]));
-    fakeRest({ getGroupbuying, getFreeGoods: vi.fn().mockResolvedValue(pageOf([])) });
+    fakeRestClient({ getGroupbuying, getFreeGoods: vi.fn().mockResolvedValue(pageOf([])) });
     const s = new LimitBuyPageState();
     s.initState();
     await vi.waitFor(() => expect(s.products).toHaveLength(1));
@@ -101,7 +96,7 @@ describe('loading offers', () => {
     const getGroupbuying = vi.fn((_page, _size, type) =>
       type === 2 ? Promise.resolve(pageOf([])) : (replies[call++]?.promise ?? Promise.resolve(pageOf([]))),
     );
-    fakeRest({ getGroupbuying, getFreeGoods: vi.fn().mockResolvedValue(pageOf([])) });
+    fakeRestClient({ getGroupbuying, getFreeGoods: vi.fn().mockResolvedValue(pageOf([])) });
     const s = new LimitBuyPageState();
     s.initState();
     const days = barDays(new Date());
@@ -119,7 +114,7 @@ describe('loading offers', () => {
   it('shows a failure with a retry that asks for the same period; the day bar still selects', async () => {
     const getGroupbuying = vi.fn().mockRejectedValue(new Error('offline'));
     const getFreeGoods = vi.fn().mockResolvedValue(pageOf([]));
-    fakeRest({ getGroupbuying, getFreeGoods });
+    fakeRestClient({ getGroupbuying, getFreeGoods });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = new LimitBuyPageState();
     s.initState();
@@ -154,7 +149,7 @@ describe('loading offers', () => {
         Promise.resolve(pageOf(type === 2 ? Array.from({ length: stock }, () => aProductV3()) : [])),
       );
       const getFreeGoods = vi.fn().mockResolvedValue(pageOf(Array.from({ length: free }, () => aProductV4())));
-      fakeRest({ getGroupbuying, getFreeGoods });
+      fakeRestClient({ getGroupbuying, getFreeGoods });
       const s = new LimitBuyPageState();
       s.initState();
       await vi.waitFor(() => expect(s.actStatus).toBe('done'));
@@ -164,7 +159,7 @@ describe('loading offers', () => {
 
   it('applies nothing once the page is closed', async () => {
     const reply = deferred<PageData<ProductV3>>();
-    fakeRest({ getGroupbuying: vi.fn(() => reply.promise), getFreeGoods: vi.fn() });
+    fakeRestClient({ getGroupbuying: vi.fn(() => reply.promise), getFreeGoods: vi.fn() });
     const s = new LimitBuyPageState();
     s.initState();
     s.dispose();

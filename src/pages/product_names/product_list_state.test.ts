@@ -3,8 +3,7 @@ import { type PageData, SpecialtyIntro } from '../../models';
 import { aPageData } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
-import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { areaNumber, ProductListState } from './product_list_state';
 
 const page = (...names: string[]) =>
@@ -24,7 +23,7 @@ afterEach(() => {
 function slowServer() {
   const replies: ((value: PageData<SpecialtyIntro>) => void)[] = [];
   const getSpecialtyList = vi.fn(() => new Promise<PageData<SpecialtyIntro>>((resolve) => replies.push(resolve)));
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ getSpecialtyList } as unknown as RestClient);
+  fakeRestClient({ getSpecialtyList });
   return { getSpecialtyList, replies };
 }
 
@@ -86,7 +85,7 @@ describe('the city', () => {
   it('shows the error state on a failed load, and a retry loads again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const getSpecialtyList = vi.fn().mockRejectedValueOnce(new Error('502')).mockResolvedValue(page('荔枝'));
-    vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue({ getSpecialtyList } as unknown as RestClient);
+    fakeRestClient({ getSpecialtyList });
     const s = opened(['深圳市', '440300']);
     await vi.waitFor(() => expect(s.status).toBe('failed'));
     s.retry();

@@ -3,7 +3,7 @@ import { CommentBean, MomentDetailBean } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import type { RestClient } from '../../service/network/rest_client';
-import { ServiceFactory } from '../../service/service_factory';
+import { fakeRestClient } from '../../service/testing';
 import { answerHeading, postFailedText, QuestDetailState } from './question_detail_state';
 
 const answer = (text: string) => new CommentBean({ user: 1, text, createTime: '2021-09-01 15:05:09' });
@@ -15,14 +15,10 @@ beforeEach(() => {
 });
 afterEach(() => host.uninstall());
 
-function fakeRest(ops: Partial<RestClient>) {
-  vi.spyOn(ServiceFactory, 'restClient').mockResolvedValue(ops as RestClient);
-}
-
 /** The detail page on top of "main", its question loaded, and its answer sheet open with `text`. */
 async function writing(postComment: RestClient['postComment'], text = '淮扬菜') {
   const getMomentDetail = vi.fn(async () => new MomentDetailBean({ id: 5, commentList: [] }));
-  fakeRest({ getMomentDetail, postComment });
+  fakeRestClient({ getMomentDetail, postComment });
   void Navigator.push('questionDetail', { id: 5 });
   const s = new QuestDetailState(5);
   s.initState();
