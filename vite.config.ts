@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, loadEnv, type Plugin, type Rollup } from 'vite';
 import { readConfig } from './src/config.ts';
-import { FIRST_SCREEN_OFF } from './src/first_screen.ts';
+import { FIRST_SCREEN_OFF, keepFirstScreenTaps } from './src/first_screen.ts';
 
 /**
  * The first screen comes with the page: index.html carries its markup (src/first_screen.html,
@@ -50,6 +50,7 @@ function firstScreen(): Plugin {
               injectTo: 'head',
             },
             { tag: 'style', children: `.${FIRST_SCREEN_OFF} #root{visibility:hidden}`, injectTo: 'head' },
+            { tag: 'script', children: keepFirstScreenTaps, injectTo: 'head' },
           );
         }
         return { html: withShell, tags };

@@ -123,9 +123,60 @@ describe('the module', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    ['one control', [['button', '限时团']], '.nav-page[data-route="limitBuy"]'],
+    [
+      'the last of several',
+      [
+        ['button', '分类'],
+        ['tab', '购物车'],
+        ['button', '限时团'],
+      ],
+      '.nav-page[data-route="limitBuy"]',
+    ],
+    [
+      'a tab, after a control',
+      [
+        ['button', '限时团'],
+        ['tab', '我的'],
+      ],
+      '.me-page',
+    ],
+  ] as const)(
+    'keeps taps on the first screen made while its script is on the way, and acts on the last once it has taken over: %s',
+    async (_, taps, shown) => {
+      const page = await e2e.newPage();
+      const host = await RecordingHost.install(page, e2e.token);
+      const releaseScript = await holdScript(page);
+      await page.goto(moduleUrl(), { waitUntil: 'commit' });
+      await page.locator('.home-func').waitFor();
+      for (const [role, name] of taps) await page.getByRole(role, { name, exact: true }).click();
+      expect(await page.locator('html[data-first-screen="live"]').count()).toBe(0);
+      releaseScript();
+      await page.locator(shown).waitFor();
+      await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });
+      // the last tap only, and once
+      expect(await page.locator('.nav-page').count()).toBe(shown.startsWith('.nav-page') ? 2 : 1);
+      expect(await page.locator('.nav-page[data-route="category"]').count()).toBe(0);
+      expect(await host.opened()).toEqual([]);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it('hands taps to the page itself once the script has taken over', async () => {
+    const { page } = await e2e.openModule(moduleUrl());
+    await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });
+    await page.getByRole('tab', { name: '圈子', exact: true }).click();
+    await page.locator('.sq-page').waitFor();
+    await page.getByRole('tab', { name: '首页', exact: true }).click();
+    await page.getByRole('button', { name: '限时团', exact: true }).click();
+    await page.locator('.nav-page[data-route="limitBuy"]').waitFor();
+    expect(await page.locator('.nav-page').count()).toBe(2);
+  });
+
   it('opened on another page (route=), shows neither home’s markup nor its flash', async () => {
     const page = await e2e.newPage();
-    await RecordingHost.install(page, e2e.token);
+    const host = await RecordingHost.install(page, e2e.token);
     const releaseScript = await holdScript(page);
     await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })), { waitUntil: 'commit' });
     await page.locator('.home-func').waitFor({ state: 'attached' });
@@ -134,6 +185,9 @@ describe('the module', () => {
     await page.locator('.nav-page[data-route="cityChoose"]').waitFor();
     expect(await page.locator('.home-page').count()).toBe(0);
     expect(await page.locator('#root').isVisible()).toBe(true);
+    // its controls answer taps at once: nothing of home's is kept back
+    await page.getByRole('button', { name: '北京', exact: true }).click();
+    await host.waitForInvoke('setCity');
   });
 
   it('sends Authorization and Content-Type: application/json with a GET and a POST', async () => {

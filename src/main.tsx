@@ -1,10 +1,17 @@
 import { type ComponentChild, hydrate, render } from 'preact';
 import { StrictMode } from 'react';
 import { MyApp } from './app';
-import { FIRST_SCREEN_OFF } from './first_screen';
+import { FIRST_SCREEN_OFF, FIRST_SCREEN_TAPS, type FirstScreenTaps } from './first_screen';
 import { CustomAppBinding } from './service/navigation/binding';
 import { registerServices } from './service/registry';
 import { beginTakeover } from './widgets/first_screen_parts';
+
+/** Ends the keeping of taps on the first screen's markup (index.html's head); the last one kept, if any. */
+function takeFirstScreenTap(): Element | null {
+  const taps = (window as unknown as Record<string, FirstScreenTaps | undefined>)[FIRST_SCREEN_TAPS];
+  taps?.stop();
+  return taps?.last ?? null;
+}
 
 function main(): void {
   new CustomAppBinding();
@@ -21,6 +28,7 @@ function main(): void {
     </StrictMode>
   ) as ComponentChild;
   if (root.firstElementChild === null) {
+    takeFirstScreenTap();
     render(app, root);
     return;
   }
@@ -30,6 +38,10 @@ function main(): void {
   setTimeout(() => {
     beginTakeover(() => {
       html.dataset.firstScreen = 'live';
+      // the markup's elements are the page's now: a control tapped while the script was on its way
+      // is acted on as if tapped now
+      const tapped = takeFirstScreenTap();
+      if (tapped instanceof HTMLElement && tapped.isConnected) tapped.click();
     });
     hydrate(app, root);
   }, 0);
