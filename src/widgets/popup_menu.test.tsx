@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../service/bridge/testing';
+import { NavigationStack } from '../service/navigation/navigation_stack';
 import { Navigator } from '../service/navigation/navigator';
+import { iosPageRoute } from '../service/navigation/page_route';
 import { menuPosition, PopupMenu, showMenu } from './popup_menu';
 
 const screen = { width: 375, height: 812 };
@@ -69,6 +71,14 @@ describe('popup menu', () => {
     const box = view.getByRole('menu', { name: '更多' });
     expect(box.className).toContain('sq-menu-shown');
     expect(box.style.left).not.toBe('');
+  });
+
+  it('takes the focus on its first entry when the stack shows it', async () => {
+    render(<NavigationStack routeFactory={(settings) => iosPageRoute(settings, () => <p>page</p>)} />);
+    const button = document.createElement('button');
+    document.body.append(button);
+    void showMenu(button, entries, '更多');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(document.activeElement).toBe(view.getByRole('menuitem', { name: '举报' }));
   });
 });

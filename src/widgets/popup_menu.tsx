@@ -63,7 +63,6 @@ export function PopupMenu<V>({ anchor, entries, label }: PopupMenuProps<V>) {
     if (!outer || !box) return;
     const local = { ...anchor, left: anchor.left - outer.left, top: anchor.top - outer.top };
     setPosition(menuPosition(local, box, outer));
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
   }, [anchor]);
 
   return (

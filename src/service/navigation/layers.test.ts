@@ -66,4 +66,16 @@ describe('which layers show', () => {
     const v = visibility(layers(stack), dragging);
     expect([v.firstShown, v.moving?.entry.id]).toEqual([firstShown, movingId]);
   });
+
+  // the layer that takes the keyboard, everything beneath it inert
+  it.each<[string, string, number | undefined]>([
+    ['pages only', '1p:idle 2p:idle', undefined],
+    ['a sheet over the top page, even while it rises', '1p:idle 2o:enter', 1],
+    ['a menu over a sheet', '1p:idle 2o:idle 3o:idle', 2],
+    ['a closing menu gives way to the sheet beneath', '1p:idle 2o:idle 3o:leave', 1],
+    ['a closing sheet over a page', '1p:idle 2o:leave', undefined],
+    ['a page opened over a sheet', '1p:idle 2o:idle 3p:enter', undefined],
+  ])('modal layer: %s', (_name, spec, modal) => {
+    expect(visibility(layers(spec), null).modal).toBe(modal);
+  });
 });

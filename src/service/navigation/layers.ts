@@ -75,6 +75,11 @@ export interface Visibility {
   moving: Layer | undefined;
   /** Layers below this index are hidden. */
   firstShown: number;
+  /**
+   * The topmost open layer when it is an overlay (a sheet, dialog or menu): it alone takes the
+   * keyboard, and every layer beneath it is inert.
+   */
+  modal: number | undefined;
 }
 
 /**
@@ -93,5 +98,8 @@ export function visibility(layers: readonly Layer[], dragging: number | null): V
     const below = moving !== undefined && moving.phase === 'leave' ? topPage : openPages.at(-2);
     firstShown = below ?? topPage;
   }
-  return { openPages, topPage, moving, firstShown };
+  let top = layers.length - 1;
+  while (top >= 0 && layers[top].phase === 'leave') top -= 1;
+  const modal = top >= 0 && layers[top].entry.kind === 'overlay' ? top : undefined;
+  return { openPages, topPage, moving, firstShown, modal };
 }

@@ -118,6 +118,40 @@ describe('the stack on screen', () => {
     expect(host.closeContainerCount()).toBe(0);
   });
 
+  it('closes the topmost overlay on Escape as its mask would: one at a time, never one the mask keeps', async () => {
+    const pressEscape = (init: KeyboardEventInit = {}) =>
+      act(() => void fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape', ...init }));
+    const settled: string[] = [];
+    const open = (name: string, dismissible?: boolean) =>
+      act(() => {
+        void showModalBottomSheet(() => <button type="button">{name}</button>, { label: name, dismissible }).then(
+          (result) => settled.push(`${name}: ${String(result)}`),
+        );
+      });
+    open('kept', false);
+    open('sheet');
+    open('over');
+    expect(document.activeElement?.textContent).toBe('over');
+    // Escape that ends an input method's composition is not for the overlay
+    pressEscape({ isComposing: true });
+    pressEscape({ keyCode: 229 });
+    expect(Navigator.entries).toHaveLength(4);
+    pressEscape();
+    await Promise.resolve();
+    expect(settled).toEqual(['over: undefined']);
+    expect(document.activeElement?.textContent).toBe('sheet');
+    pressEscape();
+    await Promise.resolve();
+    expect(settled).toEqual(['over: undefined', 'sheet: undefined']);
+    expect(document.activeElement?.textContent).toBe('kept');
+    pressEscape();
+    expect(Navigator.entries).toHaveLength(2);
+    act(() => Navigator.pop());
+    pressEscape();
+    expect(Navigator.entries).toHaveLength(1);
+    expect(host.closeContainerCount()).toBe(0);
+  });
+
   it('draws nothing for a first page the table does not know', () => {
     act(() => Navigator.reset({ name: 'nowhere' }));
     expect(layer('nowhere')!.textContent).toBe('');

@@ -15,6 +15,7 @@ import { EdgeSwipe } from './edge_swipe';
 import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator, type StackEntry } from './navigator';
 import { type OverlayOptions, overlayOptionsOf } from './overlay';
+import { type ModalLayer, OverlayFocus } from './overlay_focus';
 import type { PageRoute, RouteFactory } from './page_route';
 import { SheetFrame } from './sheet_frame';
 import { installTapShield, TapShield } from './tap_shield';
@@ -120,6 +121,8 @@ interface LayerViewProps {
   layer: Layer;
   index: number;
   hidden: boolean;
+  /** Under an open overlay: seen, but out of reach of the keyboard and of assistive technology. */
+  covered: boolean;
   animation: string | undefined;
   register: (id: number, el: HTMLDivElement | null) => void;
 }
@@ -128,13 +131,14 @@ function PageLayerView({
   layer,
   index,
   hidden,
+  covered,
   animation,
   register,
   route,
   swipe,
 }: LayerViewProps & { route: PageRoute | null; swipe: ReactNode }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useInert(ref, hidden || layer.phase === 'leave');
+  useInert(ref, hidden || covered || layer.phase === 'leave');
   const name = layer.entry.name ?? '';
   return (
     <div
@@ -164,6 +168,7 @@ function OverlayLayerView({
   layer,
   index,
   hidden,
+  covered,
   animation,
   register,
   options,
@@ -172,7 +177,7 @@ function OverlayLayerView({
   const ref = useRef<HTMLDivElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const leaving = layer.phase === 'leave';
-  useInert(ref, hidden);
+  useInert(ref, hidden || covered);
   // While it leaves, what it shows takes no taps nor focus, but the layer itself still covers the
   // page and swallows taps: it stays a little longer than its animation for that (overlayTapShieldMs).
   useInert(body, leaving);
@@ -264,7 +269,50 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
     else elements.delete(id);
   };
 
-  const { openPages, topPage, moving, firstShown } = visibility(layers, dragging);
+  const { openPages, topPage, moving, firstShown, modal } = visibility(layers, dragging);
+
+  const closeOverlay = (layer: Layer, silently: boolean) => {
+    if (layer.phase === 'leave') return;
+    // A sheet dragged away is already off screen: it must not slide out a second time.
+    if (silently) tracker.leaveSilently(layer.entry.id);
+    Navigator.remove(layer.entry.id);
+  };
+
+  const [focus] = useState(() => new OverlayFocus(document));
+  useEffect(() => {
+    document.addEventListener('keydown', focus.onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', focus.onKeyDown);
+      focus.dispose();
+    };
+  }, [focus]);
+  const modalLayer = modal === undefined ? undefined : layers[modal];
+  const modalId = modalLayer?.entry.id;
+  const modalDismissible =
+    modalLayer !== undefined && overlayOptionsOf(modalLayer.entry.payload)?.dismissible !== false;
+  const openOverlays = layers
+    .filter((l) => l.entry.kind === 'overlay' && l.phase !== 'leave')
+    .map((l) => l.entry.id)
+    .join(' ');
+  // after the layers' own effects, so what lies beneath is no longer inert when the focus goes back
+  useLayoutEffect(() => {
+    const current = () => tracker.current.find((l) => l.entry.id === modalId);
+    const top: ModalLayer | undefined =
+      modalId === undefined
+        ? undefined
+        : {
+            id: modalId,
+            element: () => elements.get(modalId),
+            dismiss: modalDismissible
+              ? () => {
+                  const layer = current();
+                  if (layer !== undefined) closeOverlay(layer, false);
+                }
+              : undefined,
+          };
+    const open = openOverlays === '' ? [] : openOverlays.split(' ').map(Number);
+    focus.update(open, top, (id) => elements.get(id));
+  });
 
   const animationFor = (layer: Layer, i: number): string | undefined => {
     if (layer.entry.kind === 'overlay') return layer.phase === 'idle' ? undefined : `nav-overlay-${layer.phase}`;
@@ -289,16 +337,12 @@ export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }
     <div className="nav-stack" style={durationVariables}>
       {layers.map((layer, i) => {
         const hidden = i < firstShown;
-        const common = { layer, index: i, hidden, animation: animationFor(layer, i), register };
+        const covered = modal !== undefined && i < modal;
+        const common = { layer, index: i, hidden, covered, animation: animationFor(layer, i), register };
         if (layer.entry.kind === 'overlay') {
           const options = overlayOptionsOf(layer.entry.payload);
           if (options === undefined) return null;
-          const close = (silently: boolean) => {
-            if (layer.phase === 'leave') return;
-            // A sheet dragged away is already off screen: it must not slide out a second time.
-            if (silently) tracker.leaveSilently(layer.entry.id);
-            Navigator.remove(layer.entry.id);
-          };
+          const close = (silently: boolean) => closeOverlay(layer, silently);
           return <OverlayLayerView key={layer.entry.id} {...common} options={options} close={close} />;
         }
         const id = layer.entry.id;
