@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from
 import { ArcTabIndicator, StickTabBar, useSelectedLabelBox } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
+import { CityUnknown } from '../../widgets/city_unknown';
 import { followCollapse } from '../../widgets/collapsing_header';
 import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
@@ -50,7 +51,7 @@ export function CityMainPage() {
           <div className="cm-header-body">
             <button type="button" className="cm-location" onClick={() => s.openChooser()}>
               <PinIcon size={18} />
-              <span className="cm-location-name">{s.name ?? '定位中'}</span>
+              <span className="cm-location-name">{s.name ?? (s.cityStatus === 'unknown' ? '定位失败' : '定位中')}</span>
             </button>
             <div ref={background} className="cm-banner">
               <BannerView banners={noBanners} />
@@ -75,6 +76,8 @@ function TabPane({ s, index }: { s: CityMainState; index: number }) {
     return () => s.tabHidden(index);
   }, [s, index]);
   const tab = s.tabs[index];
+  if (s.cityStatus === 'unknown')
+    return <CityUnknown onChoose={() => s.openChooser()} onRetry={() => void s.retryCity()} />;
   if (!tab) return <div className="cm-tab-list" />;
   if (index < 3) return <SpecialtyProduct state={tab as never} />;
   if (index === 3) return <LocalFood state={tab as never} />;

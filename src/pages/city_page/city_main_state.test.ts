@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProductV1 } from '../../models';
 import { aPageData } from '../../models/testing';
+import { hostCallLimits } from '../../service/bridge/call_limits';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
@@ -155,5 +156,104 @@ describe('tabs and the chooser', () => {
       ['main', {}],
       ['cityChoose', { name: '淮安市' }],
     ]);
+  });
+});
+
+describe('a host that is slow, silent or has no city', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The card with each host call answered as given; 'silent' never answers. */
+  function openedWith(answers: { getCity: unknown; request: unknown; openAppSettings?: unknown }) {
+    vi.useFakeTimers();
+    if (answers.getCity !== 'silent') host.answer('getCity', answers.getCity);
+    if (answers.request !== 'silent') host.answer('request', answers.request, 'permission');
+    if (answers.openAppSettings !== 'silent') host.answer('openAppSettings', null, 'permission');
+    host.answer('startLocation', null);
+    const s = new CityMainState();
+    made.push(s);
+    s.initState();
+    s.tabShown(0);
+    return s;
+  }
+
+  it.each([
+    {
+      name: 'openAppSettings never answered',
+      answers: { getCity: ['淮安市', '3208'], request: 'permanentlyDenied', openAppSettings: 'silent' },
+      after: hostCallLimits.openAppSettings,
+      city: '淮安市',
+    },
+    {
+      name: 'the permission request never answered',
+      answers: { getCity: ['淮安市', '3208'], request: 'silent' },
+      after: hostCallLimits.request,
+      city: '淮安市',
+    },
+    {
+      name: 'getCity never answered',
+      answers: { getCity: 'silent', request: 'denied' },
+      after: hostCallLimits.getCity,
+    },
+    { name: 'getCity answered []', answers: { getCity: [], request: 'granted' }, after: 0 },
+    {
+      name: 'neither answered',
+      answers: { getCity: 'silent', request: 'silent' },
+      after: hostCallLimits.getCity + hostCallLimits.request,
+    },
+  ])('$name: after the limit the card goes on', async ({ answers, after, city }) => {
+    const { asked } = slowGoods();
+    const s = openedWith(answers);
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(s.cityStatus).toBe('locating');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    if (city !== undefined) {
+      expect([s.cityStatus, s.name]).toEqual(['known', city]);
+      expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '淮安' }]);
+    } else {
+      // no city: nothing is asked for, the page offers the chooser instead
+      expect([s.cityStatus, s.name]).toEqual(['unknown', undefined]);
+      expect(asked).toEqual([]);
+      expect(s.tabs.every((tab) => tab === undefined)).toBe(true);
+    }
+  });
+
+  it.each(['getCity', 'request'])('a "city" event while %s is pending wins over its older answer', async (pending) => {
+    const { asked } = slowGoods();
+    host.answer('startLocation', null);
+    if (pending === 'request') host.answer('getCity', ['淮安市', '3208']);
+    const s = new CityMainState();
+    made.push(s);
+    s.initState();
+    s.tabShown(0);
+    await vi.waitFor(() => expect(host.invocations(pending)).toHaveLength(1));
+
+    host.event('city', { name: '苏州市', code: '3205' });
+    if (pending === 'getCity') host.reply(host.lastInvoke('getCity').id, ['淮安市', '3208']);
+    await vi.waitFor(() => expect(host.invocations('request')).toHaveLength(1));
+    host.reply(host.lastInvoke('request').id, 'denied');
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect([s.name, s.code]).toEqual(['苏州市', '3205']);
+    expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '苏州' }]);
+  });
+
+  it('from "unknown", the chooser’s city (an event) or a retry that finds one brings the tabs', async () => {
+    const { asked } = slowGoods();
+    const s = openedWith({ getCity: [], request: 'denied' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.cityStatus).toBe('unknown');
+
+    host.answer('getCity', []);
+    await s.retryCity();
+    expect(s.cityStatus).toBe('unknown');
+    host.answer('getCity', ['南京市', '3201']);
+    await s.retryCity();
+    expect([s.cityStatus, s.name]).toEqual(['known', '南京市']);
+    expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '南京' }]);
+
+    s.openChooser();
+    expect(Navigator.entries.at(-1)).toMatchObject({ name: 'cityChoose', args: { name: '南京市' } });
   });
 });

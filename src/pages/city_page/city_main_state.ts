@@ -25,6 +25,9 @@ function textArg(args: Record<string, unknown>, key: string): string | undefined
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Whether the page knows its city: still asking the host, told, or the host could not say. */
+export type CityStatus = 'locating' | 'known' | 'unknown';
+
 /**
  * "城市名片": the current city from the host (and locating the phone), its five tabs, and the host's
  * "city" event. Each tab's list is made when the tab is first shown and follows the city from then on.
@@ -32,14 +35,16 @@ function textArg(args: Record<string, unknown>, key: string): string | undefined
 export class CityMainState extends PageState {
   name: string | undefined;
   code: string | undefined;
+  /** No tab asks for anything until the host has said which city it is. */
+  cityStatus: CityStatus = 'locating';
   readonly pageController = new PageController(0);
   /** The selected tab of the tab bar. */
   tabIndex = 0;
   /** Each tab's list, once its tab has been shown. */
   readonly tabs: (CityTabListState<unknown> | undefined)[] = cityTabs.map(() => undefined);
   private readonly showing = new Set<number>();
-  /** False until the host has said which city it is: no tab asks for goods of no city meanwhile. */
-  private cityKnown = false;
+  /** Counts the host's "city" events: one that came while `loadCity` waited is newer than its answer. */
+  private cityEvents = 0;
   private removeListener: (() => void) | undefined;
   private removePageListener: (() => void) | undefined;
   private readonly opener = new RouteOpener();
@@ -53,11 +58,9 @@ export class CityMainState extends PageState {
     });
     void this.loadCity();
     this.removeListener = HostEvents.listen('city', (_, args) => {
+      this.cityEvents++;
       this.setCity(textArg(args, 'name'), textArg(args, 'code'));
-      if (!this.cityKnown) {
-        this.cityKnown = true;
-        for (const i of this.showing) this.tabShown(i);
-      }
+      this.cityKnown();
     });
   }
 
@@ -70,10 +73,12 @@ export class CityMainState extends PageState {
 
   /**
    * The host's current city, then the location permission: granted starts locating (the located
-   * city comes as a "city" event), permanently denied opens the app's settings. A failed permission
-   * request is logged and the host's city still applies.
+   * city comes as a "city" event), permanently denied opens the app's settings. A failed or silent
+   * permission request is logged and the host's city still applies; a "city" event that came
+   * meanwhile is newer and stays. With no city at all the page says so and offers the chooser.
    */
   async loadCity(): Promise<void> {
+    const events = this.cityEvents;
     const city = await Store.getCurrentCity();
     if (this.disposed) return;
     try {
@@ -83,9 +88,37 @@ export class CityMainState extends PageState {
     } catch (error) {
       console.error('定位权限请求失败', error);
     }
-    if (this.disposed) return;
-    if (city.length > 0) this.setCity(city[0], city[1]);
-    this.cityKnown = true;
+    this.takeHostCity(city, events);
+  }
+
+  /** "重试" where the city could not be told: asks the host for it once more. */
+  async retryCity(): Promise<void> {
+    if (this.cityStatus !== 'unknown') return;
+    const events = this.cityEvents;
+    this.setState(() => {
+      this.cityStatus = 'locating';
+    });
+    this.takeHostCity(await Store.getCurrentCity(), events);
+  }
+
+  /** The host's answer [name, code], unless a "city" event since `events` said something newer. */
+  private takeHostCity(city: string[], events: number): void {
+    if (this.disposed || this.cityEvents !== events) return;
+    if (city.length === 0) {
+      this.setState(() => {
+        this.cityStatus = 'unknown';
+      });
+      return;
+    }
+    this.setCity(city[0], city[1]);
+    this.cityKnown();
+  }
+
+  private cityKnown(): void {
+    if (this.cityStatus === 'known') return;
+    this.setState(() => {
+      this.cityStatus = 'known';
+    });
     for (const i of this.showing) this.tabShown(i);
   }
 
@@ -106,7 +139,7 @@ export class CityMainState extends PageState {
   tabShown(i: number): void {
     if (this.disposed) return;
     this.showing.add(i);
-    if (!this.cityKnown) return;
+    if (this.cityStatus !== 'known') return;
     const tab = this.tabs[i];
     if (tab) {
       tab.shown();

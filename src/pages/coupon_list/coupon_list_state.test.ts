@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { aCoupon, aPageData } from '../../models/testing';
+import { hostCallLimits } from '../../service/bridge/call_limits';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
@@ -93,6 +94,23 @@ describe('sharing a coupon', () => {
     expect(s.toast).toBe(shareFailedText);
     expect(s.sharing.size).toBe(0);
     s.dispose();
+  });
+
+  it('a host that never answers the share gives "转赠" back at the limit and says the share failed', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const s = new CouponListState();
+      const sharing = s.wechatShare(aCoupon({ id: 8, useState: 0 }), 1);
+      await vi.advanceTimersByTimeAsync(hostCallLimits.shareWeb - 1);
+      expect([s.sharing.has(8), s.toast]).toEqual([true, undefined]);
+      await vi.advanceTimersByTimeAsync(1);
+      await sharing;
+      expect([s.sharing.has(8), s.toast]).toEqual([false, shareFailedText]);
+      s.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('starts no second share of a coupon while one runs; another coupon shares meanwhile', async () => {

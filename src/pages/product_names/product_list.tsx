@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import type { SpecialtyIntro } from '../../models';
 import { BackAppBar } from '../../widgets/app_bar';
+import { CityUnknown } from '../../widgets/city_unknown';
 import { followCollapse } from '../../widgets/collapsing_header';
 import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
@@ -22,6 +23,7 @@ const tileKey = (item: SpecialtyIntro, index: number) => `${index}:${item.id ?? 
 /** "特产名录": the specialties of the current city as large picture tiles, under a header that collapses to its bar. */
 export function ProductList() {
   const s = usePageState(() => new ProductListState());
+  const cityLabel = s.cityName ?? (s.cityStatus === 'unknown' ? '定位失败' : '定位中');
   const scroller = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -41,17 +43,19 @@ export function ProductList() {
             type="button"
             className="pn-city app-touch-target"
             onClick={() => s.openChooser()}
-            aria-label={`选择城市，当前${s.cityName ?? '定位中'}`}
+            aria-label={`选择城市，当前${cityLabel}`}
           >
             <PinIcon size={18} />
-            <span className="pn-city-name">{s.cityName ?? '定位中'}</span>
+            <span className="pn-city-name">{cityLabel}</span>
           </button>
           <SearchBar />
         </div>
         <BackAppBar title="特产名录" className="pn-toolbar" />
       </div>
       <div className="pn-list">
-        {s.status === 'failed' ? (
+        {s.cityStatus === 'unknown' ? (
+          <CityUnknown onChoose={() => s.openChooser()} onRetry={() => void s.loadCity()} />
+        ) : s.status === 'failed' ? (
           <LoadFailed onRetry={() => s.retry()} />
         ) : (
           s.specialties.map((item, i) => (

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type PageData, SpecialtyIntro } from '../../models';
 import { aPageData } from '../../models/testing';
+import { hostCallLimits } from '../../service/bridge/call_limits';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
 import { fakeRestClient } from '../../service/testing';
@@ -120,5 +121,49 @@ describe('opening pages', () => {
     await new Promise((r) => setTimeout(r, 0));
     s.openSpecialty(new SpecialtyIntro({ id: 17, name: '盱眙龙虾' }));
     expect(Navigator.entries.at(-1)).toMatchObject({ name: 'specialtyDetail', args: { id: 17 } });
+  });
+});
+
+describe('a host that is silent or has no city', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'never answers', city: 'silent', after: hostCallLimits.getCity },
+    { name: 'fails', city: new Error('UNAVAILABLE'), after: 0 },
+    { name: 'answers []', city: [], after: 0 },
+  ])('getCity $name: the list says so and offers the chooser, asking for nothing', async ({ city, after }) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { getSpecialtyList } = slowServer();
+    if (city instanceof Error) host.answerError('getCity', city.message);
+    else if (city !== 'silent') host.answer('getCity', city);
+    const s = new ProductListState();
+    made.push(s);
+    s.initState();
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(s.cityStatus).toBe('locating');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.cityStatus).toBe('unknown');
+
+    // "重试" asks the host again; this time it knows
+    host.answer('getCity', ['淮安市', '3208']);
+    await s.loadCity();
+    expect([s.cityStatus, s.cityName]).toEqual(['known', '淮安市']);
+    expect(getSpecialtyList.mock.calls).toEqual([[0, 0, 3208]]);
+  });
+
+  it('a "city" event while getCity is pending wins over its older answer', async () => {
+    const { getSpecialtyList } = slowServer();
+    const s = new ProductListState();
+    made.push(s);
+    s.initState();
+    await vi.waitFor(() => expect(host.invocations('getCity')).toHaveLength(1));
+    host.event('city', { name: '苏州市', code: '3205' });
+    host.reply(host.lastInvoke('getCity').id, ['淮安市', '3208']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.cityName, s.cityCode]).toEqual(['苏州市', '3205']);
+    expect(getSpecialtyList.mock.calls).toEqual([[0, 0, 3205]]);
   });
 });

@@ -25,7 +25,11 @@ export class ProductListState extends PageState {
   cityCode: string | undefined;
   specialties: SpecialtyIntro[] = [];
   status: LoadStatus = 'idle';
+  /** Still asking the host for the city, told one, or the host could not say (the page then offers the chooser). */
+  cityStatus: 'locating' | 'known' | 'unknown' = 'locating';
   private removeListener: (() => void) | undefined;
+  /** Counts the host's "city" events: one that came while `loadCity` waited is newer than its answer. */
+  private cityEvents = 0;
   /** Counts the loads started, so the reply of one that was overtaken is dropped. */
   private loadCount = 0;
   private readonly opener = new RouteOpener();
@@ -34,9 +38,11 @@ export class ProductListState extends PageState {
     super.initState();
     void this.loadCity();
     this.removeListener = HostEvents.listen('city', (_, args) => {
+      this.cityEvents++;
       this.setState(() => {
         this.cityName = textArg(args, 'name');
         this.cityCode = textArg(args, 'code');
+        this.cityStatus = 'known';
       });
       this.onCityChange();
     });
@@ -48,15 +54,19 @@ export class ProductListState extends PageState {
     super.dispose();
   }
 
+  /** The host's city; a "city" event that comes while it is asked is newer and stays. Also "重试" where it failed. */
   async loadCity(): Promise<void> {
+    const events = this.cityEvents;
+    if (this.cityStatus === 'unknown') this.setState(() => (this.cityStatus = 'locating'));
     const city = await Store.getCurrentCity();
-    if (this.disposed) return;
-    if (city.length > 0) {
-      this.setState(() => {
+    if (this.disposed || this.cityEvents !== events) return;
+    this.setState(() => {
+      if (city.length > 0) {
         this.cityName = city[0];
         this.cityCode = city[1];
-      });
-    }
+      }
+      this.cityStatus = city.length > 0 ? 'known' : 'unknown';
+    });
     this.onCityChange();
   }
 
