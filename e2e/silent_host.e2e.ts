@@ -28,18 +28,27 @@ function requestsTo(page: Page, path: string): URLSearchParams[] {
   return seen;
 }
 
+interface SilentCall {
+  silent: string;
+  answers: Record<string, Answer>;
+  pending: 'request' | 'openAppSettings';
+}
+
+const silentPermission: SilentCall[] = [
+  {
+    silent: 'openAppSettings (permission permanently denied)',
+    answers: { request: { result: 'permanentlyDenied' }, openAppSettings: 'manual' },
+    pending: 'openAppSettings',
+  },
+  { silent: 'the permission request', answers: { request: 'manual' }, pending: 'request' },
+];
+
 describe('the city card with a silent host', () => {
-  it.each([
-    {
-      silent: 'openAppSettings (permission permanently denied)',
-      answers: { request: { result: 'permanentlyDenied' }, openAppSettings: 'manual' },
-      wait: hostCallLimits.openAppSettings,
-    },
-    { silent: 'the permission request', answers: { request: 'manual' }, wait: hostCallLimits.request },
-  ] as const)('$silent: after the limit the card lists the known city', async ({ answers, wait }) => {
+  it.each(silentPermission)('$silent: after the limit the card lists the known city', async ({ answers, pending }) => {
     const { page, host } = await openWithClock('cityPage', answers);
     const card = page.locator('.nav-page[data-route="cityPage"]');
-    await host.waitForInvoke(answers.request === 'manual' ? 'request' : 'openAppSettings');
+    const wait = hostCallLimits[pending];
+    await host.waitForInvoke(pending);
     await card.locator('.cm-location', { hasText: '定位中' }).waitFor();
 
     await page.clock.fastForward(wait);
