@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { MyApp } from './app';
 import { FIRST_SCREEN_OFF, FIRST_SCREEN_TAPS, type FirstScreenTaps } from './first_screen';
 import { CustomAppBinding } from './service/navigation/binding';
-import { registerServices } from './service/registry';
+import { registerServices } from './service/service_factory';
 import { beginTakeover } from './widgets/first_screen_parts';
 
 /** Ends the keeping of taps on the first screen's markup (index.html's head); the last one kept, if any. */

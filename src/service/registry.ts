@@ -1,5 +1,3 @@
-import { ServiceFactory } from './service_factory';
-
 type Factory<T> = () => Promise<T>;
 
 interface Entry {
@@ -65,13 +63,3 @@ export class ServiceRegistry {
 export const serviceRegistry = new ServiceRegistry();
 
 export const httpClientInstanceName = 'httpClient';
-
-/** Start-up: register the shared HTTP client without creating it. */
-export function registerServices(): void {
-  serviceRegistry.registerLazySingletonAsync(
-    httpClientInstanceName,
-    () => ServiceFactory.httpClient(),
-    // a client made without a token serves the request that made it; the next one asks the host again
-    (client) => ServiceFactory.hasToken(client),
-  );
-}

@@ -7,8 +7,8 @@ import { ApiError } from './network/api_error';
 import { loggedBoxes } from './network/logged_boxes';
 import { HttpRestClient } from './network/rest_client';
 import { TestServer } from './network/test_server';
-import { registerServices, serviceRegistry } from './registry';
-import { ServiceFactory } from './service_factory';
+import { serviceRegistry } from './registry';
+import { registerServices, ServiceFactory } from './service_factory';
 
 const token = 'eyJhbGciOi.secret-token.Zx9';
 
@@ -142,7 +142,7 @@ describe('ServiceFactory.restClient', () => {
         testing: await import('./bridge/testing'),
       };
       const freshHost = fresh.testing.installFakeHost().answer('getToken', token);
-      fresh.registry.registerServices();
+      fresh.factory.registerServices();
       server.replyData([3, 0, 1, 2]);
 
       const nums = await (await fresh.factory.ServiceFactory.restClient()).getOrderNums();

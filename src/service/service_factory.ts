@@ -37,3 +37,13 @@ export const ServiceFactory = {
     return new HttpRestClient(http, config.apiBaseUrl);
   },
 };
+
+/** Start-up: register the shared HTTP client without creating it. */
+export function registerServices(): void {
+  serviceRegistry.registerLazySingletonAsync(
+    httpClientInstanceName,
+    () => ServiceFactory.httpClient(),
+    // a client made without a token serves the request that made it; the next one asks the host again
+    (client) => ServiceFactory.hasToken(client),
+  );
+}

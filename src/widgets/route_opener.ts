@@ -1,4 +1,5 @@
-import { Navigator, pushHandOverMs, type RouteArgs } from '../service/navigation/navigator';
+import { Navigator, pushHandOverMs } from '../service/navigation/navigator';
+import type { RouteArgs } from '../service/navigation/stack_entry';
 
 /**
  * Opens pages for one control, once per tap: a second tap while a module page it opened is open

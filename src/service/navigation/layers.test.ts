@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Layer, type LayerPhase, LayerTracker, visibility } from './layers';
-import type { StackEntry } from './navigator';
+import type { StackEntry } from './stack_entry';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: `p${id}`, args: {} });
 const phases = (t: LayerTracker) => t.current.map((l) => `${l.entry.id}:${l.phase}`);

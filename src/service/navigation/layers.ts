@@ -1,4 +1,4 @@
-import type { StackEntry } from './navigator';
+import type { StackEntry } from './stack_entry';
 
 export type LayerPhase = 'enter' | 'idle' | 'leave';
 

@@ -13,11 +13,12 @@ import {
 } from 'react';
 import { EdgeSwipe } from './edge_swipe';
 import { type Layer, LayerTracker, visibility } from './layers';
-import { Navigator, type StackEntry } from './navigator';
+import { Navigator } from './navigator';
 import { type OverlayOptions, overlayOptionsOf } from './overlay';
 import { type ModalLayer, OverlayFocus } from './overlay_focus';
 import type { PageRoute, RouteFactory } from './page_route';
 import { SheetFrame } from './sheet_frame';
+import type { StackEntry } from './stack_entry';
 import { installTapShield, TapShield } from './tap_shield';
 import './navigation.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { RouteArgs } from './navigator';
+import type { RouteArgs } from './stack_entry';
 
 /** A route's name and its arguments, handed on unchanged so the container can recognise the page. */
 export interface RouteSettings {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StackEntry } from './navigator';
+import type { StackEntry } from './stack_entry';
 import { overlayWent, TapClock, TapShield } from './tap_shield';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: 'p', args: {}, uniqueId: `u${id}` });

@@ -1,4 +1,4 @@
-import type { StackEntry } from './navigator';
+import type { StackEntry } from './stack_entry';
 
 /**
  * When the press or tap being handled happened (its event's time stamp), else now; on the timeline
