@@ -1,4 +1,5 @@
 import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
+import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
@@ -42,7 +43,7 @@ function preloadTabsWhenIdle(): () => void {
   // one file an idle period: starting a request costs the page about 10 ms on a slow phone
   const loads: (() => unknown)[] =
     files.length > 0
-      ? files.map((file) => () => fetch(file).catch(() => {}))
+      ? files.map((file) => () => prefetchFile(file))
       : tabPreloads.map((preload) => () => preload().catch(() => {}));
   let cancel = () => {};
   const next = (i: number) => () => {
