@@ -442,6 +442,10 @@ const HOSTILE_HTML = [
   '<form action="https://www.example.com/collect" method="post"><input name="phone" value="13800000000"><button type="submit">提交</button></form>',
   '<style>body{display:none}</style>',
   '<p><a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">data 链接</a></p>',
+  // of these only the goods page may open: the others are other sites or native pages content must not open
+  '<p><a href="/goods/12">商品链接</a> <a href="/\\evil.invalid/518">反斜杠链接</a> <a href="//evil.invalid/518">双斜杠链接</a> ',
+  '<a href="/submit?type=cart&amp;store=1&amp;carts=1">结算链接</a> <a href="/report?id=1&amp;user=2&amp;type=2">举报链接</a> ',
+  '<a href="limitBuy">模块链接</a> <a href="app://settings">设置链接</a></p>',
 ].join('');
 
 /** The cities, each with its intro and 14 specialty items (half with HTML), and the hostile sample. */

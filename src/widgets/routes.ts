@@ -2,11 +2,16 @@ import { idText } from '../models';
 import { Navigator } from '../service/navigation/navigator';
 import { moduleRoute } from '../service/navigation/route_names';
 
+/** A record's native page ("/goods/" + id, "/shop/" + id, ...); undefined (and logged) without a usable id. */
+export function recordRoute(prefix: '/goods/' | '/scenery_sport/' | '/shop/', id: unknown): string | undefined {
+  const text = idText(id);
+  if (text === undefined) console.warn(`${prefix} without a usable id (${String(id)}): nothing to open`);
+  return text === undefined ? undefined : `${prefix}${text}`;
+}
+
 /** The native product page of a product id; undefined (and logged) without a usable id. */
 export function goodsRoute(id: number | null | undefined): string | undefined {
-  const text = idText(id);
-  if (text === undefined) console.warn(`goods without a usable id (${String(id)}): nothing to open`);
-  return text === undefined ? undefined : `/goods/${text}`;
+  return recordRoute('/goods/', id);
 }
 
 /** Opens a product's native page; `newContainer` opens it in a native container of its own. */

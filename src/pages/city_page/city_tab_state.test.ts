@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Moment, ProductV1 } from '../../models';
-import { aPageData } from '../../models/testing';
+import { aPageData, aStoreInfo, aStoreProduct } from '../../models/testing';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { fakeRestClient } from '../../service/testing';
-import { CityNewsState, localProductRoute, SpecialtyProductState } from './city_tab_state';
+import { CityNewsState, LocalFoodState, localProductRoute, SpecialtyProductState } from './city_tab_state';
 
 let host: InstalledFakeHost;
 beforeEach(() => {
@@ -61,5 +61,22 @@ describe('a tab’s paging', () => {
     [1, '/goods/5'],
   ])('a row of type %d opens %s', (type, route) => {
     expect(localProductRoute(new ProductV1({ id: 5 }), type)).toBe(route);
+  });
+
+  it.each([
+    { row: 'a sight without an id', tap: () => new SpecialtyProductState('淮安', 20).onTap(new ProductV1({})) },
+    { row: 'goods without an id', tap: () => new SpecialtyProductState('淮安', 1).onTap(new ProductV1({})) },
+    {
+      row: 'goods with a fractional id',
+      tap: () => new SpecialtyProductState('淮安', 21).onTap(new ProductV1({ id: 1.5 })),
+    },
+    {
+      row: 'a store without an id',
+      tap: () => new LocalFoodState('3208').onTap(aStoreProduct({ store: aStoreInfo({ id: undefined }) })),
+    },
+  ])('$row opens nothing', ({ tap }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    tap();
+    expect(host.opened()).toEqual([]);
   });
 });

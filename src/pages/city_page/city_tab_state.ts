@@ -2,6 +2,7 @@ import type { Moment, ProductV1, StoreProduct } from '../../models';
 import { ServiceFactory } from '../../service/service_factory';
 import { PagedListState } from '../../widgets/paged_list_state';
 import { RouteOpener } from '../../widgets/route_opener';
+import { recordRoute } from '../../widgets/routes';
 
 /** A row's key: its place, with the record's id (ids may repeat or be absent). */
 export const rowKey = (id: number | undefined, index: number) => `${index}:${id ?? ''}`;
@@ -59,14 +60,14 @@ export class SpecialtyProductState extends CityTabListState<ProductV1> {
   }
 
   onTap(product: ProductV1): void {
-    this.opener.push(localProductRoute(product, this.type));
+    const route = localProductRoute(product, this.type);
+    if (route !== undefined) this.opener.push(route);
   }
 }
 
 /** A sight opens its ticket page; goods of the other kinds open the product page. */
-export function localProductRoute(product: ProductV1, type: number): string {
-  const id = product.id ?? null;
-  return type === 20 ? `/scenery_sport/${id}` : `/goods/${id}`;
+export function localProductRoute(product: ProductV1, type: number): string | undefined {
+  return recordRoute(type === 20 ? '/scenery_sport/' : '/goods/', product.id);
 }
 
 /** The city's stores with their products; nothing to ask for until the city's code is known. */
@@ -82,8 +83,8 @@ export class LocalFoodState extends CityTabListState<StoreProduct> {
   }
 
   onTap(entry: StoreProduct): void {
-    if (entry.store?.id === undefined) return;
-    this.opener.push(`/shop/${entry.store.id}`);
+    const route = recordRoute('/shop/', entry.store?.id);
+    if (route !== undefined) this.opener.push(route);
   }
 }
 

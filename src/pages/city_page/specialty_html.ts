@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { contentLinkTarget } from '../../service/navigation/server_url';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -90,13 +91,7 @@ export function sanitizeSpecialtyHtml(html: string, name = '', purify: Purifier 
   });
 }
 
-/**
- * Where a link of the content leads, if anywhere: web addresses and the app's route strings are
- * handed to the host; anything else (an anchor in the page, a mail address) goes nowhere.
- */
+/** Where a link of the content leads, if anywhere (see `contentLinkTarget`). */
 export function linkTarget(href: string | null): string | undefined {
-  if (href === null) return undefined;
-  const trimmed = href.trim();
-  if (/^https?:\/\//i.test(trimmed) || /^\/[^/]/.test(trimmed)) return trimmed;
-  return undefined;
+  return contentLinkTarget(href);
 }

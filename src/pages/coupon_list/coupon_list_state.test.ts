@@ -113,6 +113,22 @@ describe('sharing a coupon', () => {
     }
   });
 
+  it.each([0, -3, 1.5, 2 ** 53, '7&id=8'])(
+    'of a coupon with id %j asks for no ticket, shares nothing, opens no sheet',
+    async (id) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const createShareTicket = vi.fn().mockResolvedValue(undefined);
+      fakeRestClient({ createShareTicket });
+      const coupon = aCoupon({ id: 42, useState: undefined });
+      (coupon as { id: unknown }).id = id;
+      const s = new CouponListState();
+      const open = vi.fn(() => Promise.resolve());
+      s.showShare(coupon, open);
+      await s.wechatShare(coupon, 0);
+      expect([createShareTicket.mock.calls, shares(), open.mock.calls]).toEqual([[], [], []]);
+    },
+  );
+
   it('starts no second share of a coupon while one runs; another coupon shares meanwhile', async () => {
     fakeRestClient({ createShareTicket: vi.fn().mockResolvedValue(undefined) });
     const s = new CouponListState();

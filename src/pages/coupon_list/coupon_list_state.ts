@@ -39,9 +39,14 @@ export function shareLink(id: number): string {
  * (and logged) unless the id is a positive integer, so nothing else ever goes into the path.
  */
 export function couponRoute(prefix: '/order/' | '/recommended_shopping/', id: unknown): string | undefined {
-  const text = typeof id === 'number' && id > 0 ? idText(id) : undefined;
+  const text = couponIdText(id);
   if (text === undefined) console.warn(`coupon without a usable id (${String(id)}): nothing to open`);
   return text === undefined ? undefined : `${prefix}${text}`;
+}
+
+/** A coupon's id as it goes into a route or a shared link: a positive integer, else nothing. */
+function couponIdText(id: unknown): string | undefined {
+  return typeof id === 'number' && id > 0 ? idText(id) : undefined;
 }
 
 export const shareFailedText = '分享失败，请稍后重试';
@@ -103,7 +108,7 @@ export class CouponListState extends PageState {
 
   /** Opens the share sheet (`open` shows it and settles when it closes): one at a time, none while that coupon's share runs. */
   showShare(coupon: Coupon, open: () => Promise<unknown>): void {
-    if (this.sheetOpen || this.sharing.has(coupon.id)) return;
+    if (this.sheetOpen || this.sharing.has(coupon.id) || !this.canShare(coupon)) return;
     this.sheetOpen = true;
     void open().finally(() => {
       this.sheetOpen = false;
@@ -115,7 +120,7 @@ export class CouponListState extends PageState {
    * ticket first. A failure says so; a second share of the same coupon while one runs is not started.
    */
   async wechatShare(coupon: Coupon, target: number): Promise<void> {
-    if (this.sharing.has(coupon.id)) return;
+    if (this.sharing.has(coupon.id) || !this.canShare(coupon)) return;
     this.setState(() => this.sharing.add(coupon.id));
     try {
       if (coupon.useState === undefined) {
@@ -136,6 +141,13 @@ export class CouponListState extends PageState {
     } finally {
       this.setState(() => this.sharing.delete(coupon.id));
     }
+  }
+
+  /** Only a coupon with a usable id has a ticket and a link to hand on (as "核销" has a page). */
+  private canShare(coupon: Coupon): boolean {
+    if (couponIdText(coupon.id) !== undefined) return true;
+    console.warn(`coupon without a usable id (${String(coupon.id)}): not shared`);
+    return false;
   }
 
   private showToast(text: string): void {
