@@ -2,6 +2,7 @@
 // channel calls, opens native stand-ins and new containers, and sends events and lifecycle changes.
 // Plain TypeScript, so it runs in Node tests with fake frames.
 
+import { isJsonObject } from '../src/models/json_kind';
 import type {
   AppLifecycleState,
   HostMessage,
@@ -90,7 +91,6 @@ interface Frame {
 
 type Check = { ok: true; message: ModuleMessage } | { ok: false; reason: string };
 
-const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
 /** Reads one message from the module, strictly: the host must not act on a malformed one. */
@@ -103,7 +103,7 @@ export function checkModuleMessage(raw: unknown): Check {
       return { ok: false, reason: 'not JSON text' };
     }
   }
-  if (!isObject(value)) return { ok: false, reason: 'not an object' };
+  if (!isJsonObject(value)) return { ok: false, reason: 'not an object' };
   switch (value.kind) {
     case 'invoke':
       if (!isId(value.id) || typeof value.channel !== 'string' || typeof value.method !== 'string') {
@@ -114,7 +114,7 @@ export function checkModuleMessage(raw: unknown): Check {
       if (
         !isId(value.id) ||
         typeof value.url !== 'string' ||
-        !isObject(value.args) ||
+        !isJsonObject(value.args) ||
         typeof value.newContainer !== 'boolean'
       ) {
         return { ok: false, reason: 'open: needs "id", "url", "args" and "newContainer"' };
@@ -138,7 +138,7 @@ export function maskTokens(value: unknown, tokens: readonly string[]): unknown {
   const walk = (v: unknown): unknown => {
     if (typeof v === 'string') return secrets.reduce((s, t) => s.split(t).join(masked), v);
     if (Array.isArray(v)) return v.map(walk);
-    if (isObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+    if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
     return v;
   };
   return walk(value);
@@ -256,7 +256,7 @@ export class DevHostCore {
     const reply = (result: unknown) => this.post(frame.id, { kind: 'reply', id: message.id, result });
     const fail = (code: string, text: string) =>
       this.post(frame.id, { kind: 'reply', id: message.id, error: { code, message: text, details: null } });
-    const args = isObject(message.args) ? message.args : {};
+    const args = isJsonObject(message.args) ? message.args : {};
     if (message.channel === 'permission') {
       if (message.method === 'request') reply(this.settings.permission);
       else if (message.method === 'openAppSettings') {
