@@ -75,7 +75,7 @@ describe('which layers show', () => {
     ['a closing menu gives way to the sheet beneath', '1p:idle 2o:idle 3o:leave', 1],
     ['a closing sheet over a page', '1p:idle 2o:leave', undefined],
     ['a page opened over a sheet', '1p:idle 2o:idle 3p:enter', undefined],
-  ])('modal layer: %s', (_name, spec, modal) => {
-    expect(visibility(layers(spec), null).modal).toBe(modal);
+  ])('modal layer: %s', (_name, stack, modal) => {
+    expect(visibility(layers(stack), null).modal).toBe(modal);
   });
 });
