@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkTree, findCycles } from './import_rules';
+import { checkTree, findCycles, namingProblems } from './import_rules';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -127,6 +127,51 @@ describe('import direction', () => {
     expect(problems).toEqual([
       'src/pages/home/home.tsx: page home imports page cart; open it by route instead (../cart/cart)',
       'src/widgets/row.tsx: widgets must not import pages (../pages/home/home)',
+    ]);
+  });
+});
+
+describe('names', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'a leading underscore on what others can reach',
+      [
+        'export class _ListState {',
+        '  _changeTab(i: number) { return i; }',
+        '  get _client() { return 1; }',
+        '  protected _count = 0;',
+        '  private _mounted = false;',
+        '  private get _ready() { return this._mounted; }',
+        '}',
+        'export const _limit = 3;',
+        'export function _load(_: number, _unused: string) { const _local = 1; return _local; }',
+      ].join('\n'),
+      ['1 _ListState', '2 _changeTab', '3 _client', '4 _count', '8 _limit', '9 _load'],
+    ],
+    [
+      'the word spec in a name, not inside another word',
+      [
+        "import { type OverlaySpec } from './overlay';",
+        'export function overlaySpecOf(spec: OverlaySpec, SPEC_LIMIT = 1) { return [spec, SPEC_LIMIT]; }',
+        'export const specialty = { inspect: 1, moduleSpecifier: 2, respect: "spec" };',
+      ].join('\n'),
+      ['1 OverlaySpec', '2 overlaySpecOf', '2 spec', '2 SPEC_LIMIT'],
+    ],
+  ])('%s', (_, text, expected) => {
+    const found = namingProblems('f.ts', text).map((p) => {
+      const [, line, name] = /^f\.ts:(\d+): "(\w+)"/.exec(p)!;
+      return `${line} ${name}`;
+    });
+    expect(found).toEqual(expected);
+  });
+
+  it('holds a test file to the word rule only', () => {
+    const problems = problemsOf({
+      'src/widgets/list.test.ts': 'export const _fixture = 1;\nconst spec = 2;\nexport { spec };',
+    });
+    expect(problems).toEqual([
+      'src/widgets/list.test.ts:2: "spec" says spec; name it for what it holds (options, text, ...)',
+      'src/widgets/list.test.ts:3: "spec" says spec; name it for what it holds (options, text, ...)',
     ]);
   });
 });

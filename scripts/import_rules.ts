@@ -2,7 +2,8 @@
 // - imports flow one way: models ← service ← widgets ← pages ← app, and no page imports another;
 // - no import cycle among the module's files, type-only imports included;
 // - the HTTP library, `fetch` and the host's globals stay inside src/service;
-// - colour literals stay in src/theme.css, module route names are not written as literals.
+// - colour literals stay in src/theme.css, module route names are not written as literals;
+// - no exported or public name begins with `_` (a private member is `private`), and no name says "spec".
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -60,6 +61,47 @@ export function parseModule(file: string, text: string): ParsedModule {
   };
   visit(source);
   return parsed;
+}
+
+/** The words of a name: `overlaySpecOf` → overlay, Spec, Of; `HTTP_SPEC` → HTTP, SPEC. */
+const wordsOf = (name: string) => name.split(/_|(?<=[a-z0-9])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/);
+
+const hasModifier = (node: ts.Node, kind: ts.SyntaxKind) =>
+  ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((m) => m.kind === kind);
+
+/**
+ * Names declared in a file that break the naming rules: a word "spec" anywhere; a leading `_` on an
+ * exported declaration or on a class member that is not private.
+ */
+export function namingProblems(file: string, text: string, { underscores = true } = {}): string[] {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.ES2022, true, kind);
+  const problems: string[] = [];
+  const at = (node: ts.Node) => `${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`;
+  const visit = (node: ts.Node) => {
+    const name = (node as { name?: ts.Node }).name;
+    if (name !== undefined && ts.isIdentifier(name) && ts.isDeclaration(node)) {
+      if (wordsOf(name.text).some((word) => word.toLowerCase() === 'spec')) {
+        problems.push(`${at(name)}: "${name.text}" says spec; name it for what it holds (options, text, ...)`);
+      }
+      const member = ts.isClassElement(node) && !hasModifier(node, ts.SyntaxKind.PrivateKeyword);
+      const exported =
+        hasModifier(node, ts.SyntaxKind.ExportKeyword) || (ts.isVariableDeclaration(node) && exportedVariable(node));
+      if (underscores && name.text.startsWith('_') && (member || exported)) {
+        problems.push(`${at(name)}: "${name.text}" begins with _; make it private or give it a plain name`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return problems;
+}
+
+function exportedVariable(node: ts.VariableDeclaration): boolean {
+  const statement = node.parent?.parent;
+  return (
+    statement !== undefined && ts.isVariableStatement(statement) && hasModifier(statement, ts.SyntaxKind.ExportKeyword)
+  );
 }
 
 /** The file a relative import names, if it is one of `known`. */
@@ -133,8 +175,9 @@ function* walkFiles(dir: string, keep: (name: string) => boolean): Generator<str
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir).sort()) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) yield* walkFiles(path, keep);
-    else if (keep(name)) yield path;
+    if (statSync(path).isDirectory()) {
+      if (name !== 'node_modules') yield* walkFiles(path, keep);
+    } else if (keep(name)) yield path;
   }
 }
 
@@ -198,6 +241,15 @@ export function checkTree(root: string): string[] {
       const resolved = ref.lazy ? undefined : resolveRef(file, ref.source, known);
       if (resolved !== undefined && !edges.includes(resolved)) edges.push(resolved);
     }
+  }
+
+  for (const file of files) problems.push(...namingProblems(rel(file), readFileSync(file, 'utf8')));
+  // the word rule holds for the tests and the tools too
+  const isTs = (name: string) => /\.tsx?$/.test(name);
+  const others = ['src', 'server', 'devhost', 'scripts', 'e2e'].flatMap((dir) => [...walkFiles(join(root, dir), isTs)]);
+  for (const file of others) {
+    if (known.has(file)) continue;
+    problems.push(...namingProblems(rel(file), readFileSync(file, 'utf8'), { underscores: false }));
   }
 
   for (const cycle of findCycles(graph)) {
