@@ -66,6 +66,29 @@ export function parseModule(file: string, text: string): ParsedModule {
 /** The words of a name: `overlaySpecOf` → overlay, Spec, Of; `HTTP_SPEC` → HTTP, SPEC. */
 const wordsOf = (name: string) => name.split(/_|(?<=[a-z0-9])(?=[A-Z])|(?<=[A-Z])(?=[A-Z][a-z])/);
 
+const declarations = [
+  ts.isClassDeclaration,
+  ts.isFunctionDeclaration,
+  ts.isVariableDeclaration,
+  ts.isInterfaceDeclaration,
+  ts.isTypeAliasDeclaration,
+  ts.isEnumDeclaration,
+  ts.isEnumMember,
+  ts.isModuleDeclaration,
+  ts.isTypeParameterDeclaration,
+  ts.isMethodDeclaration,
+  ts.isPropertyDeclaration,
+  ts.isGetAccessorDeclaration,
+  ts.isSetAccessorDeclaration,
+  ts.isPropertySignature,
+  ts.isMethodSignature,
+  ts.isParameter,
+  ts.isBindingElement,
+  ts.isImportSpecifier,
+  ts.isExportSpecifier,
+];
+const declares = (node: ts.Node) => declarations.some((is) => is(node));
+
 const hasModifier = (node: ts.Node, kind: ts.SyntaxKind) =>
   ts.canHaveModifiers(node) && (ts.getModifiers(node) ?? []).some((m) => m.kind === kind);
 
@@ -80,7 +103,7 @@ export function namingProblems(file: string, text: string, { underscores = true 
   const at = (node: ts.Node) => `${file}:${source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1}`;
   const visit = (node: ts.Node) => {
     const name = (node as { name?: ts.Node }).name;
-    if (name !== undefined && ts.isIdentifier(name) && ts.isDeclaration(node)) {
+    if (name !== undefined && ts.isIdentifier(name) && declares(node)) {
       if (wordsOf(name.text).some((word) => word.toLowerCase() === 'spec')) {
         problems.push(`${at(name)}: "${name.text}" says spec; name it for what it holds (options, text, ...)`);
       }
