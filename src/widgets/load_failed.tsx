@@ -15,3 +15,12 @@ export function LoadFailed({ onRetry }: LoadFailedProps) {
     </div>
   );
 }
+
+/** What a page shows where a load is still running and there is nothing of it yet. */
+export function LoadingMessage() {
+  return (
+    <div className="loader-page loader-page-message" role="status">
+      加载中
+    </div>
+  );
+}

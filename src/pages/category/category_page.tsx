@@ -1,5 +1,5 @@
 import { BackAppBar } from '../../widgets/app_bar';
-import { LoadFailed } from '../../widgets/load_failed';
+import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { ProductRowLite } from '../../widgets/product_list_rows';
 import { CategoryPageState } from './category_state';
@@ -13,6 +13,8 @@ export function CategoryPage() {
       <BackAppBar title="分类" className="category-app-bar" />
       {s.categoryStatus === 'failed' ? (
         <LoadFailed onRetry={() => s.retry()} />
+      ) : s.categoryStatus === 'loading' ? (
+        <LoadingMessage />
       ) : (
         <div className="category-body">
           <div className="category-list" role="tablist" aria-orientation="vertical" aria-label="分类">
@@ -44,6 +46,8 @@ export function CategoryPage() {
           >
             {s.goodsStatus === 'failed' ? (
               <LoadFailed onRetry={() => s.retry()} />
+            ) : s.goodsStatus === 'loading' && s.goods.length === 0 ? (
+              <LoadingMessage />
             ) : (
               s.goods.map((product, index) => <ProductRowLite key={product.id ?? `i${index}`} product={product} />)
             )}

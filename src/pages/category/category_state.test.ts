@@ -47,19 +47,38 @@ describe('category page', () => {
     expect(s.selectedId).toBe(102);
     expect(ids(s)).toEqual([1010, 1011]);
     s.chooseCategory(categories[0]);
-    s.chooseCategory(categories[0]); // the highlighted one again: asked again
-    await vi.waitFor(() => expect(held).toHaveLength(4));
+    await vi.waitFor(() => expect(held).toHaveLength(3));
     expect(getGoodsList.mock.calls.slice(1)).toEqual([
       [0, 102],
       [0, 101],
-      [0, 101],
     ]);
-    held[3].resolve(goodsOf(101).slice(0, 1));
+    held[2].resolve(goodsOf(101).slice(0, 1));
     held[1].resolve(goodsOf(102));
-    held[2].reject(new Error('late failure'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ids(s)).toEqual([1010]);
     expect(s.goodsStatus).toBe('done');
+  });
+
+  it('the selected category tapped again sends no second request while its goods are asked for; once they are in, it asks again', async () => {
+    const { held, getGoodsList } = heldGoods();
+    fakeRestClient({ getCategoryList: vi.fn().mockResolvedValue(categories), getGoodsList });
+    const s = new CategoryPageState();
+    s.initState();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    s.chooseCategory(categories[0]);
+    s.chooseCategory(categories[1]);
+    s.chooseCategory(categories[1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getGoodsList.mock.calls).toEqual([
+      [0, 101],
+      [0, 102],
+    ]);
+
+    held[1].resolve(goodsOf(102));
+    await vi.waitFor(() => expect(ids(s)).toEqual([1020, 1021]));
+    s.chooseCategory(categories[1]);
+    await vi.waitFor(() => expect(getGoodsList).toHaveBeenCalledTimes(3));
+    expect(getGoodsList.mock.calls[2]).toEqual([0, 102]);
   });
 
   it('shows a failed category list as a failure with a retry, which then loads the first category', async () => {

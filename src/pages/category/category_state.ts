@@ -15,6 +15,8 @@ export class CategoryPageState extends PageState {
   goodsStatus: LoadStatus = 'loading';
   /** Only the newest goods load may apply its reply. */
   private goodsLoad = 0;
+  /** What the running goods load asks for, so a tap asking the same again sends nothing more. */
+  private runningGoods: { page: number; category: number } | undefined;
 
   override initState(): void {
     super.initState();
@@ -43,8 +45,13 @@ export class CategoryPageState extends PageState {
     if (categories.length > 0) void this.loadGoods();
   }
 
-  /** Moves the highlight at once; the goods shown stay until the new ones arrive. */
+  /**
+   * Moves the highlight at once; the goods shown stay until the new ones arrive. The selected
+   * category again asks again, unless its goods are being asked for right now.
+   */
   chooseCategory(item: CategoryItem): void {
+    const running = this.runningGoods;
+    if (running !== undefined && running.category === (item.id ?? 0) && running.page === 0) return;
     this.setState(() => {
       this.selectedId = item.id ?? 0;
       this.page = 0;
@@ -55,7 +62,8 @@ export class CategoryPageState extends PageState {
   async loadGoods(): Promise<void> {
     const load = ++this.goodsLoad;
     const [page, category] = [this.page, this.selectedId];
-    if (this.goodsStatus === 'failed') this.setState(() => (this.goodsStatus = 'loading'));
+    if (this.goodsStatus !== 'loading') this.setState(() => (this.goodsStatus = 'loading'));
+    this.runningGoods = { page, category };
     try {
       const goods = await (await this.client).getGoodsList(page, category);
       if (load !== this.goodsLoad) return;
@@ -67,6 +75,8 @@ export class CategoryPageState extends PageState {
       if (load !== this.goodsLoad) return;
       console.error('分类商品加载失败', error);
       this.setState(() => (this.goodsStatus = 'failed'));
+    } finally {
+      if (load === this.goodsLoad) this.runningGoods = undefined;
     }
   }
 

@@ -5,7 +5,7 @@ import type { Coupon } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { showModalBottomSheet } from '../../service/navigation/overlay';
 import { BackAppBar } from '../../widgets/app_bar';
-import { LoadFailed } from '../../widgets/load_failed';
+import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { CouponListState, couponLook } from './coupon_list_state';
 import './coupon_list.css';
@@ -18,6 +18,8 @@ export function CouponList() {
       <BackAppBar title="礼品券" className="coupon-app-bar" />
       {s.status === 'failed' ? (
         <LoadFailed onRetry={() => void s.loadData()} />
+      ) : s.status === 'loading' ? (
+        <LoadingMessage />
       ) : (
         <ul className="coupon-list">
           {s.coupons.map((coupon) => (

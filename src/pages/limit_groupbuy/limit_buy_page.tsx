@@ -2,7 +2,7 @@ import { DateOnlyCompare } from '../../extends/date';
 import type { ProductV3 } from '../../models';
 import { BackAppBar } from '../../widgets/app_bar';
 import { moduleImage } from '../../widgets/image_urls';
-import { LoadFailed } from '../../widgets/load_failed';
+import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
@@ -37,6 +37,8 @@ export function LimitBuyPage() {
       <div className="limit-offers" id="limit-offers" role="tabpanel" aria-label="抢购商品">
         {s.dayStatus === 'failed' ? (
           <LoadFailed onRetry={() => s.retry()} />
+        ) : s.dayStatus === 'loading' && s.products.length === 0 ? (
+          <LoadingMessage />
         ) : (
           s.products.map((product, index) => (
             <div className="limit-offer" key={product.id ?? `i${index}`}>

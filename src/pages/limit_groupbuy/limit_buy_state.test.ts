@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateOnlyCompare } from '../../extends/date';
 import type { PageData, ProductV3 } from '../../models';
 import { aPageData, aProductV3, aProductV4 } from '../../models/testing';
 import { fakeRestClient } from '../../service/testing';
@@ -88,6 +89,33 @@ describe('loading offers', () => {
     expect(s.isSelected(from)).toBe(true);
     await vi.waitFor(() => expect(s.products).toHaveLength(1));
     expect(getGroupbuying).toHaveBeenLastCalledWith(0, undefined, undefined, from.getTime(), to.getTime());
+  });
+
+  it('a day tapped again sends no second request while its offers are asked for; once they are in, it asks again', async () => {
+    const replies: ((page: PageData<ProductV3>) => void)[] = [];
+    const getGroupbuying = vi.fn((_page: number, _size?: number, type?: number, _start?: number, _end?: number) =>
+      type === 2 ? Promise.resolve(pageOf([])) : new Promise<PageData<ProductV3>>((resolve) => replies.push(resolve)),
+    );
+    fakeRestClient({ getGroupbuying, getFreeGoods: vi.fn().mockResolvedValue(pageOf([])) });
+    const s = new LimitBuyPageState();
+    s.initState();
+    const [today, second] = barDays(new Date());
+    const dayCalls = () => getGroupbuying.mock.calls.filter((call) => call[2] === undefined).map((call) => call[3]);
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    // today from now is not today from 10:00: that tap asks
+    s.selectedDate(today);
+    s.selectedDate(second);
+    s.selectedDate(second);
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const from = (day: Date) => DateOnlyCompare.copyWith(day, 10, 0, 0).getTime();
+    expect(dayCalls().slice(1)).toEqual([from(today), from(second)]);
+
+    replies[2](pageOf([aProductV3({ id: 4 })]));
+    await vi.waitFor(() => expect(s.products.map((p) => p.id)).toEqual([4]));
+    s.selectedDate(second);
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    expect(dayCalls()[3]).toBe(from(second));
   });
 
   it('drops the reply for a day that is no longer selected', async () => {

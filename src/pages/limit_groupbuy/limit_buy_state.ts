@@ -43,6 +43,8 @@ export class LimitBuyPageState extends PageState {
   private lastStart: Date = this.selectedDay;
   /** Only the newest day load may apply its reply. */
   private dayLoad = 0;
+  /** The start (ms) of the day load that is running, so a tap asking the same again sends nothing more. */
+  private runningStart: number | undefined;
   readonly opener = new RouteOpener();
 
   override initState(): void {
@@ -56,6 +58,7 @@ export class LimitBuyPageState extends PageState {
     this.lastStart = start;
     if (this.dayStatus !== 'loading') this.setState(() => (this.dayStatus = 'loading'));
     const end = DateOnlyCompare.copyWith(start, 23, 59, 59);
+    this.runningStart = start.getTime();
     try {
       const client = await ServiceFactory.restClient();
       const page = await client.getGroupbuying(0, undefined, undefined, start.getTime(), end.getTime());
@@ -68,6 +71,8 @@ export class LimitBuyPageState extends PageState {
       if (load !== this.dayLoad) return;
       console.error('限时购加载失败', error);
       this.setState(() => (this.dayStatus = 'failed'));
+    } finally {
+      if (load === this.dayLoad) this.runningStart = undefined;
     }
   }
 
@@ -88,9 +93,13 @@ export class LimitBuyPageState extends PageState {
     }
   }
 
-  /** Selects a day (also the selected one again): from 10:00:00 of that day, the list empty until it loads. */
+  /**
+   * Selects a day (also the selected one again): from 10:00:00 of that day, the list empty until it
+   * loads. While that very period is being asked for, another tap on it sends nothing more.
+   */
   selectedDate(day: Date): void {
     const start = DateOnlyCompare.copyWith(day, 10, 0, 0);
+    if (this.runningStart === start.getTime()) return;
     this.setState(() => {
       this.selectedDay = start;
       this.products = [];
