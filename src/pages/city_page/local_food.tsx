@@ -20,7 +20,15 @@ export function ShopRowItem({ entry, onTap }: { entry: StoreProduct; onTap: () =
   const store = entry.store;
   return (
     <div className="cm-shop">
-      <button type="button" className="cm-shop-open" onClick={onTap}>
+      <button
+        type="button"
+        className="cm-shop-open"
+        onClick={(event) => {
+          // the invisible follow button keeps its place and its taps: they open nothing
+          if (event.target instanceof Element && event.target.closest('.cm-follow')) return;
+          onTap();
+        }}
+      >
         <span className="cm-shop-head">
           <RoundMainImage url={store.storeLogo} width={44} height={44} />
           <span className="cm-shop-text">

@@ -7,7 +7,14 @@ import { requireIntArg } from '../../service/navigation/route_args';
 import { BackButton } from '../../widgets/back_button';
 import { LoaderPage } from '../../widgets/loader_page';
 import { usePageState } from '../../widgets/page_state';
-import { answerHeading, noAnswerText, QuestDetailState } from './question_detail_state';
+import {
+  answerHeading,
+  answerLength,
+  answerMaxLength,
+  answerTooLongText,
+  noAnswerText,
+  QuestDetailState,
+} from './question_detail_state';
 import './question_detail.css';
 
 const never = () => false;
@@ -148,6 +155,7 @@ function InputRow({ s }: { s: QuestDetailState }) {
           enterKeyHint="send"
           placeholder="评论请遵循社区规范和相关国家法规"
           aria-label="回答内容"
+          aria-describedby="qd-input-count"
           value={s.draft}
           onChange={(event) => s.setDraft(event.target.value)}
         />
@@ -155,6 +163,9 @@ function InputRow({ s }: { s: QuestDetailState }) {
           回答
         </button>
       </form>
+      <p id="qd-input-count" className={s.draftCut ? 'qd-count qd-count-cut' : 'qd-count'} aria-live="polite">
+        {s.draftCut ? answerTooLongText : `${answerLength(s.draft)}/${answerMaxLength}`}
+      </p>
     </div>
   );
 }

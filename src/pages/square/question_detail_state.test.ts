@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommentBean, MomentDetailBean } from '../../models';
+import { CommentBean, MomentDetailBean, type SimpleRequest } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
 import { Navigator } from '../../service/navigation/navigator';
+import { ApiError } from '../../service/network/api_error';
 import type { RestClient } from '../../service/network/rest_client';
 import { fakeRestClient } from '../../service/testing';
-import { answerHeading, postFailedText, QuestDetailState } from './question_detail_state';
+import {
+  answerHeading,
+  answerLength,
+  answerMaxLength,
+  answerTooLongText,
+  postFailedText,
+  QuestDetailState,
+} from './question_detail_state';
 
 const answer = (text: string) => new CommentBean({ user: 1, text, createTime: '2021-09-01 15:05:09' });
 
@@ -71,11 +79,15 @@ describe('posting an answer', () => {
     expect(stack()).toEqual(['main', 'questionDetail']);
   });
 
-  it('gives the text back to the field and says so when the post fails', async () => {
-    const { s, getMomentDetail } = await writing(vi.fn().mockRejectedValue(new Error('502')));
+  it.each([
+    { failure: new Error('502'), says: postFailedText },
+    { failure: new ApiError({}, { method: 'POST', url: 'x' }, '500'), says: postFailedText },
+    { failure: new ApiError({}, { method: 'POST', url: 'x' }, '400'), says: answerTooLongText },
+  ])('gives the text back to the field and says "$says" when the post fails', async ({ failure, says }) => {
+    const { s, getMomentDetail } = await writing(vi.fn().mockRejectedValue(failure));
     await s.commentQuestion();
     expect(s.draft).toBe('淮扬菜');
-    expect(s.toast).toBe(postFailedText);
+    expect(s.toast).toBe(says);
     expect(s.posting).toBe(false);
     expect(stack()).toEqual(['main', 'questionDetail', 'overlay']);
     expect(getMomentDetail).toHaveBeenCalledTimes(1);
@@ -102,7 +114,9 @@ describe('posting an answer', () => {
     done(null);
     await Promise.all([first, second]);
     expect(postComment).toHaveBeenCalledTimes(1);
-    expect(stack()).toEqual(['main', 'questionDetail']);
+    // what was typed while the first was on its way stays, in its open sheet
+    expect(stack()).toEqual(['main', 'questionDetail', 'overlay']);
+    expect(s.draft).toBe('再来一次');
   });
 
   it('lands nothing on a page that has closed', async () => {
@@ -116,5 +130,23 @@ describe('posting an answer', () => {
     fail(new Error('offline'));
     await posted;
     expect(s.toast).toBeUndefined();
+  });
+});
+
+describe('the answer field’s limit', () => {
+  const many = (unit: string, n: number) => unit.repeat(n);
+  it.each([
+    { name: '1000 characters', typed: many('字', 1000), kept: many('字', 1000), cut: false },
+    { name: '1001 characters', typed: many('字', 1001), kept: many('字', 1000), cut: true },
+    // an emoji is one character to the server, two UTF-16 units to the field
+    { name: '1000 emoji', typed: many('😀', 1000), kept: many('😀', 1000), cut: false },
+    { name: '1001 emoji', typed: many('😀', 1001), kept: many('😀', 1000), cut: true },
+    { name: '999 characters and an emoji', typed: `${many('字', 999)}😀😀`, kept: `${many('字', 999)}😀`, cut: true },
+  ])('$name: the field keeps at most 1000 and says when it cut', async ({ typed, kept, cut }) => {
+    const postComment = vi.fn(async (_id: number, _body: SimpleRequest) => null);
+    const { s } = await writing(postComment, typed);
+    expect([s.draft === kept, s.draftCut, answerLength(s.draft)]).toEqual([true, cut, answerMaxLength]);
+    await s.commentQuestion();
+    expect(postComment.mock.calls[0][1].value === kept).toBe(true);
   });
 });

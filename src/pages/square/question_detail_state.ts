@@ -2,12 +2,23 @@ import type { ReactNode } from 'react';
 import { type CommentBean, type MomentDetailBean, SimpleRequest } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { showModalBottomSheet } from '../../service/navigation/overlay';
+import { ApiError } from '../../service/network/api_error';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { followed } from '../../widgets/use_async';
 
 export const noAnswerText = '还没人回答，快来做第一个回答者吧';
 export const postFailedText = '回答发送失败，请重试';
+/** The most an answer may have, in characters (code points), as the server counts them. */
+export const answerMaxLength = 1000;
+export const answerTooLongText = '回答不能超过1000字';
+
+/** An answer's length as the server counts it: code points, so an emoji is one. */
+export function answerLength(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
 const toastDuration = 3000;
 
 /** "共3个回答" above a list of answers; no heading for none. */
@@ -23,8 +34,10 @@ export class QuestDetailState extends PageState {
   readonly id: number;
   /** The pending question, for the loader; a new one after each answer posted. */
   future: Promise<MomentDetailBean> | undefined;
-  /** The answer being written. */
+  /** The answer being written, at most `answerMaxLength` characters. */
   draft = '';
+  /** The last edit went past the limit and was cut there. */
+  draftCut = false;
   posting = false;
   /** A short message over the page, if any. */
   toast: string | undefined;
@@ -77,9 +90,12 @@ export class QuestDetailState extends PageState {
     });
   }
 
+  /** Takes what the field holds, cut at the limit (a paste included), and notes whether it was cut. */
   setDraft(text: string): void {
+    const cut = answerLength(text) > answerMaxLength;
     this.setState(() => {
-      this.draft = text;
+      this.draft = cut ? Array.from(text).slice(0, answerMaxLength).join('') : text;
+      this.draftCut = cut;
     });
   }
 
@@ -93,6 +109,7 @@ export class QuestDetailState extends PageState {
     this.setState(() => {
       this.posting = true;
       this.draft = '';
+      this.draftCut = false;
     });
     try {
       const client = await ServiceFactory.restClient();
@@ -103,14 +120,17 @@ export class QuestDetailState extends PageState {
         this.posting = false;
         if (this.draft === '') this.draft = text;
       });
-      this.showToast(postFailedText);
+      // the server refuses what it was sent ("400" is its answer to a text over its limit): retrying will not help
+      const refused = error instanceof ApiError && error.envelopeCode === '400';
+      this.showToast(refused ? answerTooLongText : postFailedText);
       return;
     }
     this.setState(() => {
       this.posting = false;
     });
     if (this.disposed) return;
-    if (this.sheetId !== undefined) Navigator.remove(this.sheetId);
+    // text typed while the answer was on its way is the next answer: its sheet stays open
+    if (this.sheetId !== undefined && this.draft === '') Navigator.remove(this.sheetId);
     this.loadMoment();
   }
 

@@ -74,7 +74,7 @@ describe('VantrelInterceptor: failures', () => {
     { name: 'code "401" without msg or data', json: { code: '401' } },
     { name: 'an empty code', json: { code: '', msg: '失败原因甲', data: 1 } },
     { name: 'a null code', json: { code: null, msg: '失败原因乙', data: 1 } },
-  ])('$name fails with a bare ApiError', async ({ json }) => {
+  ])('$name fails with a bare ApiError that keeps only the code', async ({ json }) => {
     const before = server.requests.length;
     const error = await get({ json }).catch((e: unknown) => e);
 
@@ -86,6 +86,7 @@ describe('VantrelInterceptor: failures', () => {
     expect(apiError.response).toBeUndefined();
     expect(apiError.status).toBeUndefined();
     expect(apiError.message).toBe('');
+    expect(apiError.envelopeCode).toBe(json.code ?? undefined);
     expect(apiError.config?.url).toBe(`${server.url}x`);
     expect(apiError.request).toBeDefined();
     if ('msg' in json && json.msg) expect(JSON.stringify(apiError)).not.toContain(json.msg);

@@ -22,7 +22,7 @@ export class VantrelInterceptor {
       const cause = failure instanceof Error ? failure : new Error(String(failure));
       throw HttpError.from(cause, undefined, response.config, response.request);
     }
-    if (envelope.code !== '200') throw new ApiError(response.config, response.request);
+    if (envelope.code !== '200') throw new ApiError(response.config, response.request, envelope.code);
     response.data = envelope.data;
     return response;
   }
