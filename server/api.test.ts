@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BannerBean,
   CategoryItem,
@@ -18,7 +18,7 @@ import {
   UserCart,
   UserInfo,
 } from '../src/models';
-import { listOf, startTestServer, TEST_TOKEN, type TestServer } from './testing';
+import { listOf, rawRequest, startTestServer, TEST_TOKEN, type TestServer } from './testing';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -418,6 +418,44 @@ describe('bad input is answered in the envelope', () => {
     expect(res.json).toEqual({ code, msg: expect.any(String) });
   });
 
+  it.each([
+    ['a lone high surrogate', '{"text": "好\\ud83e"}'],
+    ['a lone low surrogate', '{"text": "\\udd9e好"}'],
+    ['a reversed pair', '{"text": "\\udd9e\\ud83e"}'],
+    ['NUL', '{"text": "好\\u0000吃"}'],
+  ])('an answer holding %s is refused and not stored', async (_, body) => {
+    const answers = async () =>
+      MomentDetailBean.fromJson(await t.data('/rang/bazaar/dynamic/2002')).commentList!.length;
+    const before = await answers();
+    expect((await t.post('/rang/bazaar/dynamic/2002/comment', body)).json).toEqual({
+      code: '400',
+      msg: '评论含有无法保存的字符',
+    });
+    expect(await answers()).toBe(before);
+  });
+
+  it.each([
+    ['/rang/mall/product/recommend?pageSize=20', '缺少参数 pageNo'],
+    ['/rang/mall/product/recommend?pageNo=x&pageSize=20', '参数 pageNo 必须是整数'],
+    ['/rang/mall/product/recommend?pageNo=0&pageSize=101', '参数 pageSize 超出范围'],
+    ['/rang/mall/product/recommend?pageNo=0&pageSize=20&pageSize=20', '参数 pageSize 只能出现一次'],
+    [`/rang/mall/product?pageNo=0&pageSize=20&category=1&tag=${'淮'.repeat(51)}`, '参数 tag 过长'],
+    ['/rang/mall/specialty/index?adcode=32080', '参数 adcode 不是城市编码'],
+    ['/rang/bazaar/dynamic/getDynamic?pageNo=0&pageSize=20&type=6&subType=32', '参数 subType 不是城市编码'],
+    ['/rang/bazaar/dynamic/x', '动态 id 必须是 12 位以内的非负整数'],
+  ])('a schema failure names the value: %s → %s', async (path, msg) => {
+    expect(await t.get(path)).toEqual({ status: 200, json: { code: '400', msg } });
+  });
+
+  it.each([
+    ['/rang/mall/cart/remove', 'null', '请求体必须是 JSON 对象'],
+    ['/rang/mall/cart/remove', '{"cartItems": [1, "2"]}', 'cartItems 必须是购物车行 id 的整数列表'],
+    ['/rang/mall/transfer/add', '{}', 'id 必须是整数'],
+    ['/rang/bazaar/dynamic/2001/comment', JSON.stringify({ text: '长'.repeat(1001) }), '评论不能超过 1000 个字'],
+  ])('a body that fails its schema is named: %s %s', async (path, body, msg) => {
+    expect(await t.post(path, body)).toEqual({ status: 200, json: { code: '400', msg } });
+  });
+
   it('takes an answer of 1000 characters, counting an emoji as one', async () => {
     const text = `${'好'.repeat(998)}🦞🦞`;
     expect(text.length).toBe(1002);
@@ -490,6 +528,24 @@ describe('addresses in records follow the origin asked for', () => {
       expect(b.imgUrl).toBe(`${t.url}/cdn/g/banner/1.png`);
     },
   );
+
+  it.each([
+    ['/rang/mall/config/0', { authorization: `Bearer ${TEST_TOKEN}` }, { code: '400', msg: '请求头 Host 无效' }],
+    ['/rang/mall/config/0', {}, { code: '401', msg: expect.any(String) }],
+    ['/cdn/g/goods/1.png', {}, undefined],
+  ])('a Host whose port is above 65535 is a bad request, not a fault: %s %j', async (path, headers, json) => {
+    const faults = vi.spyOn(console, 'error');
+    try {
+      for (const host of ['127.0.0.1:65536', `localhost:99999`, '[::1]:123456']) {
+        const res = await rawRequest(t.url, path, { headers: { ...headers, host } });
+        expect(res.status).toBe(json?.code === '401' ? 401 : 400);
+        if (json) expect(JSON.parse(res.body.toString())).toEqual(json);
+      }
+      expect(faults).not.toHaveBeenCalled();
+    } finally {
+      faults.mockRestore();
+    }
+  });
 
   it('PUBLIC_ORIGIN is used whatever the Host', async () => {
     const s = await startTestServer({ publicOrigin: 'https://cdn.example:8443' });

@@ -8,8 +8,10 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { registerBazaar } from './api/bazaar';
 import { ApiFailure, failure } from './api/envelope';
 import { type ApiContext, registerMall } from './api/mall';
+import { registerOpenApi } from './api/openapi';
 import { siteFor } from './api/records';
 import { registerUser } from './api/user';
+import { registerValidation, validationMessage } from './api/validation';
 import { registerAnswerCompression } from './compress';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
@@ -62,6 +64,12 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'media');
 // A host name or an IP literal, with an optional port: nothing else goes into the URLs we hand out.
 const HOST_HEADER =
   /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+/** A Host header whose port is no port (above 65535): a malformed request, refused with 400. */
+export function hostPortOutOfRange(host: string | undefined): boolean {
+  const port = host === undefined ? undefined : /:(\d+)$/.exec(host)?.[1];
+  return port !== undefined && Number(port) > 65_535;
+}
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(?::\d{1,5})?$/;
 
@@ -116,7 +124,8 @@ function isApi(req: FastifyRequest): boolean {
   return (req.routeOptions.url ?? req.url).startsWith('/rang/');
 }
 
-function clientMessage(err: FastifyError): string {
+function clientMessage(err: FastifyError, req: FastifyRequest): string {
+  if (err.validation) return validationMessage(err, req);
   if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return '请求体为空';
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求体必须是 application/json';
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求体过大';
@@ -218,6 +227,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   }
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hostPortOutOfRange(req.headers.host)) return;
+    if (!isApi(req)) return reply.code(400).type('text/plain; charset=utf-8').send('bad request');
+    if (!hasToken(req)) return refuse(reply);
+    return reply.code(400).send(failure('400', '请求头 Host 无效'));
+  });
   registerFaults(app);
   registerAnswerCompression(app);
 
@@ -232,7 +247,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Client mistakes are answered in the envelope, as every other answer of the API.
-      return reply.code(isApi(req) ? 200 : status).send(failure(String(status), clientMessage(err)));
+      return reply.code(isApi(req) ? 200 : status).send(failure(String(status), clientMessage(err, req)));
     }
     console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
     return reply.code(500).send(failure('500', '服务器内部错误'));
@@ -249,6 +264,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     return notFoundText(reply);
   });
 
+  registerValidation(app);
+  registerOpenApi(app);
   registerMall(app, ctx);
   registerUser(app, ctx);
   registerBazaar(app, ctx);

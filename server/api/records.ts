@@ -26,7 +26,126 @@ export function siteFor(origin: string): Site {
   };
 }
 
-type Row = Record<string, unknown>;
+// Rows as the statements select them (SQLite integers and texts, null where a column allows it).
+type Int = number | null;
+type Text = string | null;
+
+/** The columns of PRODUCT_COLUMNS. */
+export type ProductRow = {
+  id: number;
+  name: string;
+  tag: Text;
+  area: Text;
+  is_virtual: number;
+  variant_id: number;
+  price: number;
+  thumb: Text;
+  image: Text;
+  stock: Int;
+  sell_count: Int;
+  model: Text;
+  multi_view: Text;
+  live: Int;
+  color: Text;
+  store_name: string;
+};
+export type FreeGoodsRow = ProductRow & { free_id: number; num: number; create_time: string };
+export type OfferRow = ProductRow & {
+  offer_id: number;
+  start_day: number;
+  start_minute: number;
+  end_day: number;
+  end_minute: number;
+  usage_days: number;
+  act_price: number;
+};
+export type CartLineRow = ProductRow & { cart_id: number; amount: Int; store_id: number };
+export type BannerRow = { id: number; grp: number; type: number; img: Text; inside: Int; url: Text; sort: number };
+export type CategoryRow = { id: number; name: string; pid: number; img: Text; sort: number };
+export type CouponRow = {
+  id: number;
+  user_id: number;
+  pvid: number;
+  product_name: string;
+  use_state: Int;
+  sort: number;
+};
+export type StoreRow = {
+  id: number;
+  name: string;
+  logo: Text;
+  phone: Text;
+  address: Text;
+  audit_state: Text;
+  create_time: Int;
+  user_id: Int;
+  category: Int;
+  intro: Text;
+  longitude: number | null;
+  latitude: number | null;
+  area: Text;
+  adcode: Text;
+  city_code: string;
+  type: Int;
+  state: Text;
+  sort: number;
+};
+export type CityIntroRow = {
+  id: number;
+  city_code: string;
+  specialty_name: Text;
+  adcode: Text;
+  img: Text;
+  intro: Text;
+  create_time: Int;
+  type: Int;
+};
+export type SpecialtyRow = {
+  id: number;
+  city_code: string;
+  type: number;
+  name: string;
+  adcode: Text;
+  img: Text;
+  html: Text;
+  intro: Text;
+  specialty_name: Text;
+};
+type Author = { nickname: string; avatar: Text };
+export type MomentRow = Author & {
+  id: number;
+  type: number;
+  sub_type: Int;
+  author_id: number;
+  text: Text;
+  text_content: Text;
+  html: Text;
+  file: Text;
+  tag: Text;
+  thumbs: Int;
+  json_type: Int;
+  create_time: string;
+  comments: number;
+};
+export type CommentRow = Author & {
+  id: number;
+  moment_id: number;
+  author_id: number;
+  text: string;
+  thumbs: number;
+  reply_count: number;
+  create_time: string;
+};
+export type UserRow = Author & {
+  id: number;
+  username: Text;
+  phone: Text;
+  profile: string;
+  order_counts: string;
+  favorite_counts: string;
+};
+export type CountRow = { n: number };
+
 const n = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 const s = (v: unknown) => (v === null || v === undefined ? null : String(v));
 
@@ -34,7 +153,7 @@ const s = (v: unknown) => (v === null || v === undefined ? null : String(v));
 export const PRODUCT_COLUMNS = `p.id, p.name, p.tag, p.area, p.is_virtual, p.variant_id, p.price, p.thumb, p.image,
   p.stock, p.sell_count, p.model, p.multi_view, p.live, p.color, s.name AS store_name`;
 
-export function productVariants(r: Row, site: Site) {
+export function productVariants(r: ProductRow, site: Site) {
   return {
     id: n(r.variant_id),
     price: n(r.price),
@@ -49,7 +168,7 @@ export function productVariants(r: Row, site: Site) {
   };
 }
 
-export function productV1(r: Row, site: Site) {
+export function productV1(r: ProductRow, site: Site) {
   return {
     id: n(r.id),
     name: s(r.name),
@@ -62,7 +181,7 @@ export function productV1(r: Row, site: Site) {
   };
 }
 
-export function productV2(r: Row, site: Site) {
+export function productV2(r: ProductRow, site: Site) {
   return {
     id: n(r.id),
     thumb: site.url(s(r.thumb)),
@@ -75,7 +194,7 @@ export function productV2(r: Row, site: Site) {
 }
 
 export function productV3(
-  r: Row,
+  r: OfferRow,
   times: { startTime: number; endTime: number; usageTime: number },
   site: Site,
 ): Record<string, unknown> {
@@ -92,7 +211,7 @@ export function productV3(
   };
 }
 
-export function productV4(r: Row, site: Site) {
+export function productV4(r: FreeGoodsRow, site: Site) {
   return {
     id: n(r.free_id),
     num: n(r.num),
@@ -105,11 +224,11 @@ export function productV4(r: Row, site: Site) {
   };
 }
 
-export function categoryItem(r: Row, site: Site) {
+export function categoryItem(r: CategoryRow, site: Site) {
   return { id: n(r.id), name: s(r.name), pid: n(r.pid), imgUrl: site.url(s(r.img)) };
 }
 
-export function storeInfo(r: Row, site: Site) {
+export function storeInfo(r: StoreRow, site: Site) {
   return {
     id: n(r.id),
     storeLogo: site.url(s(r.logo)),
@@ -130,14 +249,14 @@ export function storeInfo(r: Row, site: Site) {
   };
 }
 
-export function coupon(r: Row) {
+export function coupon(r: CouponRow) {
   const out: Record<string, unknown> = { id: n(r.id), pvid: n(r.pvid), productName: s(r.product_name) };
   // A coupon never handed on has no use state at all, not a null one.
   if (r.use_state !== null) out.useState = n(r.use_state);
   return out;
 }
 
-export function banner(r: Row, site: Site) {
+export function banner(r: BannerRow, site: Site) {
   const out: Record<string, unknown> = {
     id: n(r.id),
     type: n(r.type),
@@ -148,7 +267,7 @@ export function banner(r: Row, site: Site) {
   return out;
 }
 
-export function cityIntro(r: Row, site: Site) {
+export function cityIntro(r: CityIntroRow, site: Site) {
   return {
     id: n(r.id),
     specialtyName: s(r.specialty_name),
@@ -160,7 +279,7 @@ export function cityIntro(r: Row, site: Site) {
   };
 }
 
-export function specialtyIntro(r: Row, site: Site) {
+export function specialtyIntro(r: SpecialtyRow, site: Site) {
   return {
     id: n(r.id),
     type: n(r.type),
@@ -173,7 +292,7 @@ export function specialtyIntro(r: Row, site: Site) {
   };
 }
 
-export function cartItem(r: Row, store: Record<string, unknown>, site: Site) {
+export function cartItem(r: CartLineRow, store: Record<string, unknown>, site: Site) {
   const out: Record<string, unknown> = {
     id: n(r.cart_id),
     pid: n(r.id),
@@ -187,7 +306,7 @@ export function cartItem(r: Row, store: Record<string, unknown>, site: Site) {
   return { ...out, thumb: site.url(s(r.thumb)), stock: n(r.stock), color: s(r.color), store };
 }
 
-export function moment(r: Row, site: Site) {
+export function moment(r: MomentRow, site: Site) {
   return {
     id: n(r.id),
     comments: n(r.comments),
@@ -208,7 +327,7 @@ export function moment(r: Row, site: Site) {
   };
 }
 
-export function commentBean(r: Row, site: Site) {
+export function commentBean(r: CommentRow, site: Site) {
   return {
     id: n(r.id),
     bdId: n(r.moment_id),
@@ -222,7 +341,7 @@ export function commentBean(r: Row, site: Site) {
   };
 }
 
-export function momentDetail(r: Row, comments: Row[], site: Site) {
+export function momentDetail(r: MomentRow, comments: CommentRow[], site: Site) {
   return {
     commentList: comments.map((c) => commentBean(c, site)),
     comments: comments.length,
