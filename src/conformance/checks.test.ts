@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type InstalledFakeHost, installFakeHost } from '../service/bridge/testing';
 import { installTransport, NoHostTransport } from '../service/bridge/transport';
 import {
+  type ConformanceResult,
   ConformanceRun,
   childVerdictKey,
   containerArgs,
@@ -110,17 +111,24 @@ describe('a run of every check', () => {
     const fake = installFakeHost();
     undo = fake.uninstall;
     fake.answer('getToken', 't').answer('getCity', []).answer('setCity', null);
+    vi.useFakeTimers();
     const run = new ConformanceRun({ replyLimitMs: 300, testerLimitMs: 300 });
     run.subscribe(() => {
       const waiting = run.states.find((s) => s.ask?.kind === 'start');
       if (waiting) setTimeout(() => run.press('skip'), 0);
     });
-    const result = await run.run();
+    let result: ConformanceResult | undefined;
+    void run.run().then((r) => {
+      result = r;
+    });
+    while (result === undefined) await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
     const byId = Object.fromEntries(result.checks.map((c) => [c.id, c]));
     expect(byId.getCity.status).toBe('pass');
     expect(byId.openNative).toMatchObject({ status: 'skipped', reason: { en: 'skipped by the tester' } });
     expect(byId.setCity.status).toBe('fail');
     expect(byId.setCity.reason?.en).toContain('no "city" event');
-    expect(byId.shareWeb.reason?.en).toContain('time limit');
+    expect(byId.shareWeb.reason?.en).toContain('no reply to shareWeb within 0.3 s');
+    expect(byId.lifecycle.reason?.en).toContain('time limit');
   });
 });

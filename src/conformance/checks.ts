@@ -1,6 +1,7 @@
 // One check per duty of a native host, run in order against the real bridge. Plain TypeScript: the
 // page draws what a run reports, and Node tests run it against a fake host.
 import { config } from '../config';
+import { kindOf, kindOfZh } from '../models/json_kind';
 import {
   onHostEvent,
   onHostLifecycle,
@@ -13,6 +14,8 @@ import {
   transportName,
 } from '../service/bridge/host_probe';
 import type { AppLifecycleState, JsonObject, ReplyMessage } from '../service/bridge/protocol';
+import { answerTimeoutMs } from '../service/bridge/store';
+import type { DroppedMessage } from '../service/bridge/transport';
 
 export interface Bilingual {
   zh: string;
@@ -52,7 +55,7 @@ export interface ConformanceResult {
 export interface RunOptions {
   /** How long a step that needs a person waits, in ms. */
   testerLimitMs?: number;
-  /** How long a call may go unanswered, in ms. */
+  /** How long a call that the module does not time itself may go unanswered, in ms (each call its own). */
   replyLimitMs?: number;
   /** The native route the tester opens and closes. */
   nativeRoute?: string;
@@ -69,6 +72,16 @@ export const uniqueIdPrefix = 'conformance-';
 export const childVerdictKey = (uniqueId: string) => `conformance:child:${uniqueId}`;
 const defaultNativeRoute = 'app://conversations';
 const permissionStatuses = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
+
+/**
+ * The module's own limit for each call it waits on: a host is judged by the numbers the module will
+ * hold it to, no stricter and no looser.
+ */
+export const moduleCallLimitsMs: Readonly<Record<string, number>> = {
+  getToken: answerTimeoutMs,
+  getCity: answerTimeoutMs,
+  request: answerTimeoutMs,
+};
 
 class Timeout extends Error {}
 
@@ -119,8 +132,12 @@ interface Context {
   city?: [string, string];
   containerId?: string;
   containerClosed: boolean;
-  /** Reasons of the messages the host sent that the module had to drop. */
-  hostDrops: string[];
+  /** The messages the host sent that the module had to drop. */
+  hostDrops: DroppedMessage[];
+  /** A method the host answered in the transport check (later checks lean on a call that works). */
+  answered?: string;
+  /** The kind of answer each method got when called alone. */
+  aloneKinds: Map<string, string>;
   injecting: boolean;
   confirm(text: Bilingual): Promise<boolean>;
   act(text: Bilingual): void;
@@ -144,20 +161,14 @@ interface CheckDef {
   start?: Bilingual;
   /** Shown while the check runs (a person may have to act). */
   act?: Bilingual;
-  /** The time limit: a reply's, or a person's. */
-  limit: 'reply' | 'tester' | number;
+  /** The time limit of the whole check: a person's, or none beyond the limit of each call it makes. */
+  limit: 'calls' | 'tester';
   run(ctx: Context): Promise<Outcome>;
 }
 
 const pass = (zh: string, en: string): Outcome => ({ status: 'pass', reason: t(zh, en) });
 const containerClosed = (): Outcome => ({ status: 'pass', reason: t('容器已关闭', 'the container closed') });
 const fail = (zh: string, en: string): Outcome => ({ status: 'fail', reason: t(zh, en) });
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -177,26 +188,51 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 const seconds = (ms: number) => `${Math.round(ms / 100) / 10}`;
 
-/** A call that must be answered in time; a missing answer is reported, not thrown. */
+/** How long `method` may go unanswered: the module's own limit, else a person's or the page's. */
+function limitOf(ctx: Context, method: string, personMayAnswer = false): number {
+  return moduleCallLimitsMs[method] ?? (personMayAnswer ? ctx.opts.testerLimitMs : ctx.opts.replyLimitMs);
+}
+
+/** A call that got no usable reply in time: how long was waited, and what the host sent that was dropped meanwhile. */
+interface NoReply {
+  method: string;
+  limitMs: number;
+  dropped: DroppedMessage[];
+}
+
+const isNoReply = (value: ReplyMessage | NoReply): value is NoReply => !('kind' in value);
+
+/** A call that must be answered within its own limit; a missing answer is reported, not thrown. */
 async function call(
   ctx: Context,
   method: string,
-  args: unknown = null,
-  channel = config.storeChannelName,
-): Promise<ReplyMessage | undefined> {
+  { args = null as unknown, channel = config.storeChannelName, personMayAnswer = false } = {},
+): Promise<ReplyMessage | NoReply> {
+  const limitMs = limitOf(ctx, method, personMayAnswer);
+  const dropped: DroppedMessage[] = [];
+  const stop = onIgnoredHostMessage((d) => {
+    if (!ctx.injecting) dropped.push(d);
+  });
   try {
-    return await within(sendInvoke(channel, method, args), ctx.opts.replyLimitMs);
+    return await within(sendInvoke(channel, method, args), limitMs);
   } catch (error) {
-    if (error instanceof Timeout) return undefined;
+    if (error instanceof Timeout) return { method, limitMs, dropped };
     throw error;
+  } finally {
+    stop();
   }
 }
 
-const noReply = (ctx: Context, method: string) =>
-  fail(
-    `${method} 在 ${seconds(ctx.opts.replyLimitMs)} 秒内没有回复`,
-    `no reply to ${method} within ${seconds(ctx.opts.replyLimitMs)} s`,
+function noReply(miss: NoReply): Outcome {
+  const { method, dropped } = miss;
+  const s = seconds(miss.limitMs);
+  if (dropped.length === 0) return fail(`${method} 在 ${s} 秒内没有回复`, `no reply to ${method} within ${s} s`);
+  // something came: say what, and why it could not count as the answer
+  return fail(
+    `${method} 在 ${s} 秒内没有可用的回复：宿主发来的 ${dropped.length} 条消息被丢弃，第一条是${dropped[0].zh}`,
+    `no usable reply to ${method} within ${s} s: ${dropped.length} message(s) the host sent were dropped, the first: ${dropped[0].reason}`,
   );
+}
 
 const errorText = (reply: ReplyMessage) =>
   'error' in reply ? `${reply.error.code}${reply.error.message ? `: ${reply.error.message}` : ''}` : '';
@@ -204,8 +240,11 @@ const errorText = (reply: ReplyMessage) =>
 const errorReply = (method: string, reply: ReplyMessage) =>
   fail(`${method} 收到错误回复 ${errorText(reply)}`, `${method} was answered with an error: ${errorText(reply)}`);
 
-/** Waits for a "city" event that `match` accepts; the other "city" events seen meanwhile are returned too. */
-function cityEvent(ctx: Context, match: (args: JsonObject) => boolean, ms: number) {
+/**
+ * Listens from now for a "city" event that `match` accepts; `wait(ms)` gives it `ms` from then on.
+ * The other "city" events seen meanwhile are kept too.
+ */
+function cityEvent(ctx: Context, match: (args: JsonObject) => boolean) {
   const others: JsonObject[] = [];
   let remove = () => {};
   const found = new Promise<JsonObject>((resolve) => {
@@ -216,7 +255,7 @@ function cityEvent(ctx: Context, match: (args: JsonObject) => boolean, ms: numbe
     });
   });
   ctx.cleanup(remove);
-  return { found: within(found, ms).finally(remove), others };
+  return { wait: (ms: number) => within(found, ms).finally(remove), stop: () => remove(), others };
 }
 
 const testCities: [string, string][] = [
@@ -228,7 +267,7 @@ export const checks: CheckDef[] = [
   {
     id: 'transport',
     title: t('通道与首次回复', 'Transport and a first reply'),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
       const name = transportName();
       if (name === 'none') {
@@ -240,31 +279,53 @@ export const checks: CheckDef[] = [
           fatal: true,
         };
       }
-      const began = Date.now();
-      const reply = await call(ctx, 'getToken');
-      if (reply === undefined) {
-        return {
-          ...fail(
-            `通道 ${name}：getToken 在 ${seconds(ctx.opts.replyLimitMs)} 秒内没有回复（宿主没有调用 hostBridgeReceive？）`,
-            `transport ${name}: no reply to getToken within ${seconds(ctx.opts.replyLimitMs)} s (does the host call hostBridgeReceive?)`,
-          ),
-          fatal: true,
-        };
+      // a host that fails getToken alone still shows that its transport works by answering getCity,
+      // and the check of getToken then says what is wrong with it; one call at a time, as the
+      // module's start makes them
+      const misses: NoReply[] = [];
+      for (const method of ['getToken', 'getCity']) {
+        const began = Date.now();
+        const reply = await call(ctx, method);
+        if (isNoReply(reply)) {
+          misses.push(reply);
+          continue;
+        }
+        ctx.answered = method;
+        const ms = Date.now() - began;
+        return pass(
+          `通道 ${name}，宿主 ${ms} 毫秒后回复了 ${method}`,
+          `transport ${name}; the host answered ${method} after ${ms} ms`,
+        );
       }
-      const ms = Date.now() - began;
-      return pass(`通道 ${name}，宿主 ${ms} 毫秒后回复`, `transport ${name}; the host replied after ${ms} ms`);
+      const dropped = misses.flatMap((m) => m.dropped);
+      if (dropped.length > 0) {
+        // the host's messages arrive, so the later checks still run and say what is wrong with each
+        return fail(
+          `通道 ${name}：宿主的消息能到达，但都被丢弃了，第一条是${dropped[0].zh}`,
+          `transport ${name}: the host's messages arrive, but all were dropped; the first: ${dropped[0].reason}`,
+        );
+      }
+      const s = seconds(Math.max(...misses.map((m) => m.limitMs)));
+      return {
+        ...fail(
+          `通道 ${name}：getToken 和 getCity 在 ${s} 秒内都没有回复（宿主没有调用 hostBridgeReceive？）`,
+          `transport ${name}: neither getToken nor getCity was answered within ${s} s (does the host call hostBridgeReceive?)`,
+        ),
+        fatal: true,
+      };
     },
   },
   {
     id: 'getToken',
     title: t('getToken 回复非空文本', 'getToken answers a non-empty text'),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
       const reply = await call(ctx, 'getToken');
-      if (reply === undefined) return noReply(ctx, 'getToken');
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('getToken', reply);
+      ctx.aloneKinds.set('getToken', kindOf(reply.result));
       if (typeof reply.result !== 'string') {
-        return fail(`回复的是 ${kindOf(reply.result)}，应为文本`, `the reply is a ${kindOf(reply.result)}, not a text`);
+        return fail(`回复的是${kindOfZh(reply.result)}，应为文本`, `the reply is ${kindOf(reply.result)}, not a text`);
       }
       if (reply.result.trim() === '') return fail('回复的是空文本', 'the reply is an empty text');
       // the token itself is a secret: only its length is shown
@@ -274,14 +335,15 @@ export const checks: CheckDef[] = [
   {
     id: 'getCity',
     title: t('getCity 回复 [名称, 编码] 或空列表', 'getCity answers [name, code] or an empty list'),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
       const reply = await call(ctx, 'getCity');
-      if (reply === undefined) return noReply(ctx, 'getCity');
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('getCity', reply);
+      ctx.aloneKinds.set('getCity', kindOf(reply.result));
       const value = reply.result;
       if (!Array.isArray(value)) {
-        return fail(`回复的是 ${kindOf(value)}，应为列表`, `the reply is a ${kindOf(value)}, not a list`);
+        return fail(`回复的是${kindOfZh(value)}，应为列表`, `the reply is ${kindOf(value)}, not a list`);
       }
       if (value.length === 0) return pass('空列表（宿主还不知道城市）', 'an empty list (the host knows no city yet)');
       if (value.length !== 2) {
@@ -292,7 +354,7 @@ export const checks: CheckDef[] = [
       }
       if (typeof value[0] !== 'string' || typeof value[1] !== 'string') {
         return fail(
-          `元素应为两个文本，收到 ${kindOf(value[0])}、${kindOf(value[1])}`,
+          `元素应为两个文本，收到${kindOfZh(value[0])}、${kindOfZh(value[1])}`,
           `the elements must be two texts, got ${kindOf(value[0])} and ${kindOf(value[1])}`,
         );
       }
@@ -303,30 +365,30 @@ export const checks: CheckDef[] = [
   {
     id: 'setCity',
     title: t('setCity 得到回复，随后收到 city 事件', 'setCity is answered, then the "city" event follows'),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
       const [name, code] = testCities.find(([, c]) => c !== ctx.city?.[1]) ?? testCities[0];
       const waited = ctx.opts.replyLimitMs;
-      const event = cityEvent(ctx, (a) => a.name === name && a.code === code, waited);
-      const reply = await call(ctx, 'setCity', { name, code });
-      if (reply === undefined) return noReply(ctx, 'setCity');
+      const event = cityEvent(ctx, (a) => a.name === name && a.code === code);
+      const reply = await call(ctx, 'setCity', { args: { name, code } });
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('setCity', reply);
       try {
-        await event.found;
+        await event.wait(waited);
       } catch (error) {
         if (!(error instanceof Timeout)) throw error;
         const seen = event.others.length > 0 ? JSON.stringify(event.others[0]) : '';
         return fail(
-          `已回复，但 ${seconds(waited)} 秒内没有 {"name":"${name}","code":"${code}"} 的 city 事件${seen ? `（收到 ${seen}）` : ''}`,
-          `answered, but no "city" event with {"name":"${name}","code":"${code}"} within ${seconds(waited)} s${seen ? ` (got ${seen})` : ''}`,
+          `已回复，但之后 ${seconds(waited)} 秒内没有 {"name":"${name}","code":"${code}"} 的 city 事件${seen ? `（收到 ${seen}）` : ''}`,
+          `answered, but no "city" event with {"name":"${name}","code":"${code}"} within ${seconds(waited)} s after it${seen ? ` (got ${seen})` : ''}`,
         );
       }
       if (ctx.city !== undefined) {
         // put the tester's city back; a fault here was already found above
         const [oldName, oldCode] = ctx.city;
-        const back = cityEvent(ctx, (a) => a.name === oldName && a.code === oldCode, waited);
-        await call(ctx, 'setCity', { name: oldName, code: oldCode });
-        await back.found.catch(() => {});
+        const back = cityEvent(ctx, (a) => a.name === oldName && a.code === oldCode);
+        await call(ctx, 'setCity', { args: { name: oldName, code: oldCode } });
+        await back.wait(waited).catch(() => {});
       }
       return pass(`设为 ${name}（${code}）后收到了 city 事件`, `after setting ${name} (${code}) the "city" event came`);
     },
@@ -335,25 +397,25 @@ export const checks: CheckDef[] = [
     id: 'startLocation',
     title: t('startLocation 回复列表或 null', 'startLocation answers a list or null'),
     act: t('系统可能会询问定位权限，请允许。', 'The system may ask for the location permission: allow it.'),
-    limit: 'tester',
+    limit: 'calls',
     async run(ctx) {
-      const reply = await call(ctx, 'startLocation');
-      if (reply === undefined) return noReply(ctx, 'startLocation');
+      const reply = await call(ctx, 'startLocation', { personMayAnswer: true });
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('startLocation', reply);
       if (reply.result !== null && !Array.isArray(reply.result)) {
         return fail(
-          `回复的是 ${kindOf(reply.result)}，应为列表或 null`,
-          `the reply is a ${kindOf(reply.result)}, not a list or null`,
+          `回复的是${kindOfZh(reply.result)}，应为列表或 null`,
+          `the reply is ${kindOf(reply.result)}, not a list or null`,
         );
       }
-      return pass(`回复 ${kindOf(reply.result)}`, `answered with ${kindOf(reply.result)}`);
+      return pass(`回复${kindOfZh(reply.result)}`, `answered with ${kindOf(reply.result)}`);
     },
   },
   {
     id: 'shareWeb',
     title: t('shareWeb 分享测试链接并得到回复', 'shareWeb shares a test link and is answered'),
     act: t('可能会弹出分享面板：取消或关闭它即可。', 'A share sheet may appear: cancel or close it.'),
-    limit: 'tester',
+    limit: 'calls',
     async run(ctx) {
       const args = {
         title: '您收到一个新到礼券啦',
@@ -361,7 +423,8 @@ export const checks: CheckDef[] = [
         url: ctx.opts.shareUrl,
         target: 0,
       };
-      const reply = await sendInvoke(config.storeChannelName, 'shareWeb', args);
+      const reply = await call(ctx, 'shareWeb', { args, personMayAnswer: true });
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('shareWeb', reply);
       return pass('已回复', 'answered');
     },
@@ -373,9 +436,14 @@ export const checks: CheckDef[] = [
       '系统可能会询问定位权限：任意回答即可。',
       'The system may ask for the location permission: answer as you like.',
     ),
-    limit: 'tester',
-    async run() {
-      const reply = await sendInvoke('permission', 'request', { permission: 'location' });
+    limit: 'calls',
+    async run(ctx) {
+      const reply = await call(ctx, 'request', {
+        args: { permission: 'location' },
+        channel: 'permission',
+        personMayAnswer: true,
+      });
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('request', reply);
       if (typeof reply.result !== 'string' || !permissionStatuses.includes(reply.result)) {
         return fail(
@@ -393,9 +461,10 @@ export const checks: CheckDef[] = [
       '点“开始”后会打开本应用的系统设置页；看到后返回应用。',
       "After Start the app's page in the system settings opens; then come back to the app.",
     ),
-    limit: 'tester',
-    async run() {
-      const reply = await sendInvoke('permission', 'openAppSettings', null);
+    limit: 'calls',
+    async run(ctx) {
+      const reply = await call(ctx, 'openAppSettings', { channel: 'permission', personMayAnswer: true });
+      if (isNoReply(reply)) return noReply(reply);
       if ('error' in reply) return errorReply('openAppSettings', reply);
       return pass('已回复', 'answered');
     },
@@ -501,14 +570,15 @@ export const checks: CheckDef[] = [
   {
     id: 'errorReply',
     title: t('错误回复带有 code 和 message', 'Error replies carry a code and a message'),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
       const method = 'conformanceUnknownMethod';
       const reply = await call(ctx, method);
-      if (reply === undefined) {
+      if (isNoReply(reply)) {
+        if (reply.dropped.length > 0) return noReply(reply);
         return fail(
-          `未知方法 ${method} 没有回复：每个 invoke 都要回复，未知方法回复错误`,
-          `no reply to the unknown method ${method}: every invoke is answered, an unknown one with an error`,
+          `未知方法 ${method} 在 ${seconds(reply.limitMs)} 秒内没有回复：每个 invoke 都要回复，未知方法回复错误`,
+          `no reply to the unknown method ${method} within ${seconds(reply.limitMs)} s: every invoke is answered, an unknown one with an error`,
         );
       }
       if (!('error' in reply)) {
@@ -530,14 +600,16 @@ export const checks: CheckDef[] = [
       '未知 id 的回复、重复回复和格式错误的消息不影响后续调用',
       'A reply to an unknown id, a duplicate reply and a malformed message do not disturb later calls',
     ),
-    limit: 'reply',
+    limit: 'calls',
     async run(ctx) {
-      const first = await call(ctx, 'getToken');
-      if (first === undefined) return noReply(ctx, 'getToken');
+      // a call the host is known to answer, so that this check judges only the stray messages
+      const method = ctx.answered ?? 'getToken';
+      const first = await call(ctx, method);
+      if (isNoReply(first)) return noReply(first);
       // the host must ignore a kind it does not know
       sendRawToHost({ kind: 'conformanceProbe', id: first.id });
-      const dropped: string[] = [];
-      const remove = onIgnoredHostMessage((reason) => dropped.push(reason));
+      const dropped: DroppedMessage[] = [];
+      const remove = onIgnoredHostMessage((d) => dropped.push(d));
       ctx.injecting = true;
       try {
         receiveAsFromHost({ kind: 'reply', id: 2 ** 31, result: 'unknown id' });
@@ -553,20 +625,26 @@ export const checks: CheckDef[] = [
           `this page dropped only ${dropped.length} of the 3 messages`,
         );
       }
-      const next = await call(ctx, 'getToken');
-      if (next === undefined) {
+      const next = await call(ctx, method);
+      if (isNoReply(next)) {
+        const s = seconds(next.limitMs);
         return fail(
-          '之后的 getToken 没有回复（宿主收到未知类型的消息后停止了回复？）',
-          'no reply to the next getToken (did the host stop answering after a message of an unknown kind?)',
+          `之后的 ${method} 在 ${s} 秒内没有回复（宿主收到未知类型的消息后停止了回复？）`,
+          `no reply to the next ${method} within ${s} s (did the host stop answering after a message of an unknown kind?)`,
         );
       }
-      if ('error' in next || typeof next.result !== 'string') {
-        return fail('之后的 getToken 回复不对', 'the next getToken was answered wrongly');
+      const before = 'error' in first ? 'error' : kindOf(first.result);
+      const after = 'error' in next ? 'error' : kindOf(next.result);
+      if (after !== before) {
+        return fail(
+          `之后的 ${method} 回复变了：先是${'error' in first ? '错误' : kindOfZh(first.result)}，后是${'error' in next ? `错误 ${errorText(next)}` : kindOfZh(next.result)}`,
+          `the next ${method} was answered differently: first ${before}, then ${'error' in next ? `error ${errorText(next)}` : after}`,
+        );
       }
       if (ctx.hostDrops.length > 0) {
         return fail(
-          `宿主发来了 ${ctx.hostDrops.length} 条模块只能丢弃的消息，第一条：${ctx.hostDrops[0]}`,
-          `the host sent ${ctx.hostDrops.length} messages the module had to drop; the first: ${ctx.hostDrops[0]}`,
+          `宿主发来了 ${ctx.hostDrops.length} 条模块只能丢弃的消息，第一条是${ctx.hostDrops[0].zh}`,
+          `the host sent ${ctx.hostDrops.length} messages the module had to drop; the first: ${ctx.hostDrops[0].reason}`,
         );
       }
       return pass(
@@ -578,26 +656,47 @@ export const checks: CheckDef[] = [
   {
     id: 'burst',
     title: t('连续 50 个调用都得到回复，各归其主', 'A burst of 50 calls is all answered, each to its caller'),
-    limit: 10_000,
-    async run() {
+    limit: 'calls',
+    async run(ctx) {
       const methods = Array.from({ length: 50 }, (_, i) => (i % 2 === 0 ? 'getToken' : 'getCity'));
-      const replies = await Promise.all(methods.map((m) => sendInvoke(config.storeChannelName, m, null)));
-      const wrong = replies.findIndex((reply, i) =>
-        'error' in reply
-          ? true
-          : methods[i] === 'getToken'
-            ? typeof reply.result !== 'string'
-            : !Array.isArray(reply.result),
-      );
-      if (wrong >= 0) {
-        const reply = replies[wrong];
-        const got = 'error' in reply ? `error ${errorText(reply)}` : kindOf(reply.result);
+      const fits = (method: string, value: unknown) =>
+        method === 'getToken' ? typeof value === 'string' : Array.isArray(value);
+      const replies = await Promise.all(methods.map((m) => call(ctx, m)));
+      const missing = replies.findIndex(isNoReply);
+      if (missing >= 0) {
+        const count = replies.filter(isNoReply).length;
+        const miss = replies[missing] as NoReply;
+        const why = noReply(miss).reason;
         return fail(
-          `第 ${wrong + 1} 个调用（${methods[wrong]}）收到 ${got}：回复没有对上调用`,
-          `call ${wrong + 1} (${methods[wrong]}) got ${got}: a reply reached the wrong caller`,
+          `${count} 个调用没有得到回复，第 ${missing + 1} 个：${why.zh}`,
+          `${count} calls got no reply; call ${missing + 1}: ${why.en}`,
         );
       }
-      return pass('50 个都已回复', 'all 50 answered');
+      const answered = replies as ReplyMessage[];
+      const wrong = answered.findIndex((reply, i) => 'error' in reply || !fits(methods[i], reply.result));
+      if (wrong < 0) return pass('50 个都已回复', 'all 50 answered');
+      const reply = answered[wrong];
+      const method = methods[wrong];
+      if ('error' in reply) {
+        return fail(
+          `第 ${wrong + 1} 个调用（${method}）收到错误 ${errorText(reply)}`,
+          `call ${wrong + 1} (${method}) got the error ${errorText(reply)}`,
+        );
+      }
+      const other = method === 'getToken' ? 'getCity' : 'getToken';
+      // the other method's kind of answer is a reply that went to the wrong caller, unless the host
+      // answers this method so even when it is asked alone: then the value itself is wrong
+      const asAlone = ctx.aloneKinds.get(method) === kindOf(reply.result);
+      if (fits(other, reply.result) && !asAlone) {
+        return fail(
+          `第 ${wrong + 1} 个调用（${method}）收到的是${kindOfZh(reply.result)}，像是 ${other} 的回复：回复没有对上调用`,
+          `call ${wrong + 1} (${method}) got ${kindOf(reply.result)}, an answer of ${other}: a reply reached the wrong caller`,
+        );
+      }
+      return fail(
+        `第 ${wrong + 1} 个调用（${method}）收到的是${kindOfZh(reply.result)}，不是 ${method} 该回复的类型${asAlone ? '（单独调用时也是这样）' : ''}`,
+        `call ${wrong + 1} (${method}) got ${kindOf(reply.result)}, not the kind of answer ${method} gives${asAlone ? ' (as it does when called alone)' : ''}`,
+      );
     },
   },
   {
@@ -607,7 +706,7 @@ export const checks: CheckDef[] = [
       '最后一步：点“开始”后本页请求宿主关闭它的容器，页面应随之关闭。',
       'The last step: after Start this page asks the host to close its container, and the page should go away.',
     ),
-    limit: 6_000,
+    limit: 'calls',
     async run(ctx) {
       const gone = ctx.closing();
       sendCloseContainer();
@@ -635,7 +734,7 @@ export class ConformanceRun {
   constructor(options: RunOptions = {}) {
     this.opts = {
       testerLimitMs: options.testerLimitMs ?? 120_000,
-      replyLimitMs: options.replyLimitMs ?? 5_000,
+      replyLimitMs: options.replyLimitMs ?? answerTimeoutMs,
       nativeRoute: options.nativeRoute || defaultNativeRoute,
       shareUrl: options.shareUrl ?? 'https://example.invalid/conformance',
       storage: options.storage,
@@ -697,11 +796,12 @@ export class ConformanceRun {
    * container, after which nothing may be left to report from) has settled.
    */
   async run(beforeLast: (result: ConformanceResult) => void = () => {}): Promise<ConformanceResult> {
-    const hostDrops: string[] = [];
+    const hostDrops: DroppedMessage[] = [];
     const ctx: Context = {
       opts: this.opts,
       containerClosed: false,
       hostDrops,
+      aloneKinds: new Map(),
       injecting: false,
       confirm: () => Promise.resolve(false),
       act: () => {},
@@ -713,8 +813,8 @@ export class ConformanceRun {
         });
       },
     };
-    const stopWatching = onIgnoredHostMessage((reason) => {
-      if (!ctx.injecting) hostDrops.push(reason);
+    const stopWatching = onIgnoredHostMessage((dropped) => {
+      if (!ctx.injecting) hostDrops.push(dropped);
     });
     let fatal: Bilingual | undefined;
     try {
@@ -779,18 +879,19 @@ export class ConformanceRun {
     state.status = 'running';
     state.ask = def.act !== undefined ? { kind: 'act', text: def.act } : undefined;
     this.changed();
-    const limitMs =
-      def.limit === 'reply' ? this.opts.replyLimitMs : def.limit === 'tester' ? this.opts.testerLimitMs : def.limit;
+    // a check of calls only is bounded by the limit of each call; one that waits for a person, by theirs
+    const limitMs = this.opts.testerLimitMs;
     const timedOut: Outcome = {
       status: 'fail',
       reason: t(`超过时限 ${seconds(limitMs)} 秒`, `no outcome within the time limit of ${seconds(limitMs)} s`),
     };
     let outcome: Outcome;
     try {
-      outcome = await within(
-        Promise.race([def.run(ctx), pressed.then((b) => (b === 'skip' ? skipped : new Promise<Outcome>(() => {})))]),
-        limitMs,
-      );
+      const ran = Promise.race([
+        def.run(ctx),
+        pressed.then((b) => (b === 'skip' ? skipped : new Promise<Outcome>(() => {}))),
+      ]);
+      outcome = await (def.limit === 'tester' ? within(ran, limitMs) : ran);
     } catch (error) {
       outcome =
         error instanceof Timeout

@@ -12,3 +12,19 @@ export function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'array';
   return typeof value;
 }
+
+const kindNamesZh: Record<string, string> = {
+  nothing: '空',
+  null: 'null',
+  array: '列表',
+  object: '对象',
+  string: '文本',
+  number: '数字',
+  boolean: '布尔值',
+};
+
+/** `kindOf` in Chinese, for reasons shown to a person. */
+export function kindOfZh(value: unknown): string {
+  const kind = kindOf(value);
+  return kindNamesZh[kind] ?? kind;
+}

@@ -165,7 +165,13 @@ const pendingOpens = new Map<number, (result: unknown) => void>();
 const listenerFailed = (error: unknown) => console.error('host bridge: a listener failed', error);
 const hostEvents = new Emitter<[EventMessage]>(listenerFailed);
 const hostLifecycle = new Emitter<[AppLifecycleState]>(listenerFailed);
-const ignoredMessages = new Emitter<[string]>(listenerFailed);
+/** A host message the dispatcher dropped, and why: `reason` as logged, `zh` for a person. */
+export interface DroppedMessage {
+  reason: string;
+  zh: string;
+}
+
+const ignoredMessages = new Emitter<[DroppedMessage]>(listenerFailed);
 
 function connect(transport: HostTransport): void {
   const disconnect = transport.connect(receiveHostMessage);
@@ -263,13 +269,13 @@ export function onHostLifecycle(listener: (state: AppLifecycleState) => void): (
 }
 
 /** Hears every host message the dispatcher drops, with the reason it was dropped (the host check uses it). */
-export function onIgnoredHostMessage(listener: (reason: string) => void): () => void {
+export function onIgnoredHostMessage(listener: (dropped: DroppedMessage) => void): () => void {
   return ignoredMessages.subscribe(listener);
 }
 
-function ignore(reason: string): void {
+function ignore(reason: string, zh: string): void {
   console.warn(`host bridge: ${reason}`);
-  ignoredMessages.emit(reason);
+  ignoredMessages.emit({ reason, zh });
 }
 
 /** The dispatcher of every message from the host. It never throws: bad input is warned about and dropped. */
@@ -277,7 +283,7 @@ export function receiveHostMessage(raw: unknown): void {
   const parsed = parseHostMessage(raw);
   if (!parsed.ok) {
     // the message itself stays out of the log: a broken reply may carry the bearer token
-    ignore(`ignored a malformed message (${parsed.reason})`);
+    ignore(`ignored a malformed message (${parsed.reason})`, `格式错误的消息（${parsed.zh}）`);
     return;
   }
   const message = parsed.message;
@@ -285,7 +291,7 @@ export function receiveHostMessage(raw: unknown): void {
     case 'reply': {
       const resolve = pendingInvokes.get(message.id);
       if (resolve === undefined) {
-        ignore(`ignored a reply to ${message.id}, which is not pending`);
+        ignore(`ignored a reply to ${message.id}, which is not pending`, `回复的 id ${message.id} 不是在等回复的调用`);
         return;
       }
       pendingInvokes.delete(message.id);
@@ -295,7 +301,10 @@ export function receiveHostMessage(raw: unknown): void {
     case 'closed': {
       const resolve = pendingOpens.get(message.id);
       if (resolve === undefined) {
-        ignore(`ignored "closed" for ${message.id}, which is not pending`);
+        ignore(
+          `ignored "closed" for ${message.id}, which is not pending`,
+          `closed 的 id ${message.id} 不是在等关闭的页面`,
+        );
         return;
       }
       pendingOpens.delete(message.id);
