@@ -128,7 +128,7 @@ describe('a run of every check', () => {
     expect(byId.openNative).toMatchObject({ status: 'skipped', reason: { en: 'skipped by the tester' } });
     expect(byId.setCity.status).toBe('fail');
     expect(byId.setCity.reason?.en).toContain('no "city" event');
-    expect(byId.shareWeb.reason?.en).toContain('no reply to shareWeb within 0.3 s');
+    expect(byId.shareWeb.reason?.en).toContain('no reply to shareWeb within 30 s');
     expect(byId.lifecycle.reason?.en).toContain('time limit');
   });
 });

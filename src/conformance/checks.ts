@@ -14,7 +14,7 @@ import {
   transportName,
 } from '../service/bridge/host_probe';
 import type { AppLifecycleState, JsonObject, ReplyMessage } from '../service/bridge/protocol';
-import { answerTimeoutMs } from '../service/bridge/store';
+import { hostCallLimits } from '../service/bridge/call_limits';
 import type { DroppedMessage } from '../service/bridge/transport';
 
 export interface Bilingual {
@@ -75,13 +75,11 @@ const permissionStatuses = ['granted', 'denied', 'permanentlyDenied', 'restricte
 
 /**
  * The module's own limit for each call it waits on: a host is judged by the numbers the module will
- * hold it to, no stricter and no looser.
+ * hold it to, no stricter and no looser. A call the module does not time is given as long as its
+ * usual answer (unless a person may be answering it).
  */
-export const moduleCallLimitsMs: Readonly<Record<string, number>> = {
-  getToken: answerTimeoutMs,
-  getCity: answerTimeoutMs,
-  request: answerTimeoutMs,
-};
+export const moduleCallLimitsMs: Readonly<Record<string, number>> = hostCallLimits;
+const untimedCallLimitMs = hostCallLimits.getToken;
 
 class Timeout extends Error {}
 
@@ -734,7 +732,7 @@ export class ConformanceRun {
   constructor(options: RunOptions = {}) {
     this.opts = {
       testerLimitMs: options.testerLimitMs ?? 120_000,
-      replyLimitMs: options.replyLimitMs ?? answerTimeoutMs,
+      replyLimitMs: options.replyLimitMs ?? untimedCallLimitMs,
       nativeRoute: options.nativeRoute || defaultNativeRoute,
       shareUrl: options.shareUrl ?? 'https://example.invalid/conformance',
       storage: options.storage,
