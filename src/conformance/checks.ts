@@ -1,8 +1,10 @@
 // One check per duty of a native host, run in order against the real bridge. Plain TypeScript: the
 // page draws what a run reports, and Node tests run it against a fake host.
 import { config } from '../config';
-import { kindOf, kindOfZh } from '../models/json_kind';
+import { isJsonObject, kindOf, kindOfZh } from '../models/json_kind';
+import { hostCallLimits } from '../service/bridge/call_limits';
 import {
+  type DroppedMessage,
   onHostEvent,
   onHostLifecycle,
   onIgnoredHostMessage,
@@ -14,8 +16,6 @@ import {
   transportName,
 } from '../service/bridge/host_probe';
 import type { AppLifecycleState, JsonObject, ReplyMessage } from '../service/bridge/protocol';
-import { hostCallLimits } from '../service/bridge/call_limits';
-import type { DroppedMessage } from '../service/bridge/transport';
 
 export interface Bilingual {
   zh: string;
@@ -109,10 +109,9 @@ export function readContainerAddress(search: string): { uniqueId: string; proble
     args = undefined;
   }
   const same =
-    typeof args === 'object' &&
-    args !== null &&
+    isJsonObject(args) &&
     Object.keys(args).length === Object.keys(containerArgs).length &&
-    Object.entries(containerArgs).every(([k, v]) => (args as JsonObject)[k] === v);
+    Object.entries(containerArgs).every(([k, v]) => args[k] === v);
   if (!same) {
     problems.push(
       t(

@@ -4,6 +4,7 @@ import type { ModuleMessage } from './protocol';
 import { type BridgeWindow, receiveHostMessage, startBridge } from './transport';
 
 export {
+  type DroppedMessage,
   onHostEvent,
   onHostLifecycle,
   onIgnoredHostMessage,
