@@ -2,6 +2,7 @@ import { BackAppBar } from '../../widgets/app_bar';
 import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { ProductRowLite } from '../../widgets/product_list_rows';
+import { TabBar } from '../../widgets/tab_bar';
 import { CategoryPageState } from './category_state';
 import './category_page.css';
 
@@ -17,27 +18,21 @@ export function CategoryPage() {
         <LoadingMessage />
       ) : (
         <div className="category-body">
-          <div className="category-list" role="tablist" aria-orientation="vertical" aria-label="分类">
-            {s.categories.map((item, index) => {
-              const selected = item.id === s.selectedId;
-              return (
-                <button
-                  key={item.id ?? `i${index}`}
-                  type="button"
-                  role="tab"
-                  id={`category-tab-${item.id}`}
-                  aria-selected={selected}
-                  aria-controls="category-goods"
-                  className="category-entry"
-                  onClick={() => s.chooseCategory(item)}
-                >
-                  <span className={selected ? 'category-name category-name-selected' : 'category-name'}>
-                    {item.name ?? ''}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
+          <TabBar
+            labels={s.categories.map((item) => item.name ?? '')}
+            selected={s.categories.findIndex((item) => item.id === s.selectedId)}
+            onSelect={(i) => s.chooseCategory(s.categories[i])}
+            label="分类"
+            className="category-list"
+            tabClassName="category-entry"
+            orientation="vertical"
+            renderTab={(i, selected) => (
+              <span className={selected ? 'category-name category-name-selected' : 'category-name'}>
+                {s.categories[i].name ?? ''}
+              </span>
+            )}
+            tabAttributes={(i) => ({ id: `category-tab-${s.categories[i].id}`, 'aria-controls': 'category-goods' })}
+          />
           <div
             className="category-goods"
             id="category-goods"

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ArcTabIndicator, StickTabBar, useSelectedLabelBox } from '../../widgets/arc_indicator.tsx';
+import { StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
 import { CityUnknown } from '../../widgets/city_unknown';
@@ -8,6 +8,7 @@ import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
 import { PinIcon } from '../../widgets/pin_icon';
+import { TabBar } from '../../widgets/tab_bar';
 import { CityMainState, cityTabs } from './city_main_state';
 import { CityNews } from './city_news';
 import { LocalFood } from './local_food';
@@ -86,23 +87,15 @@ function TabPane({ s, index }: { s: CityMainState; index: number }) {
 
 /** The five labels sharing the width; the arc sits under the selected label, as wide as it. */
 function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) => void }) {
-  const row = useRef<HTMLDivElement>(null);
-  const box = useSelectedLabelBox(row, selected);
   return (
-    <div className="cm-tabs" role="tablist" aria-label="城市内容" ref={row}>
-      {cityTabs.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={i === selected ? 'cm-tab cm-tab-selected' : 'cm-tab'}
-          onClick={() => onTap(i)}
-        >
-          <span className="cm-tab-label">{label}</span>
-        </button>
-      ))}
-      {box && <ArcTabIndicator left={box.left} top={box.top} width={box.width} height={box.height} />}
-    </div>
+    <TabBar
+      labels={cityTabs}
+      selected={selected}
+      onSelect={onTap}
+      label="城市内容"
+      className="cm-tabs"
+      tabClassName="cm-tab"
+      arc
+    />
   );
 }

@@ -9,6 +9,7 @@ import { PriceLabel } from '../../widgets/price_label';
 import { ProductItem } from '../../widgets/product_list_rows';
 import { RoundMainImage } from '../../widgets/round_image';
 import { SearchBar } from '../../widgets/search_bar';
+import { TabBar } from '../../widgets/tab_bar';
 import { SolidTagLabel } from '../../widgets/tag_label';
 import { barDays, dayTitle, freeRoute, LimitBuyPageState, stockUpRoute } from './limit_buy_state';
 import './limit_buy_page.css';
@@ -86,6 +87,7 @@ function ProductCell({ product }: { product: ProductV3 }) {
 /** The pinned day bar: built anew on every rebuild, so a new selection shows at once. */
 function StickTimeBar({ state }: { state: LimitBuyPageState }) {
   const now = new Date();
+  const days = barDays(now);
   return (
     <div className="limit-time-bar">
       <RoundMainImage url={moduleImage('/image/ic_get_coupons_1.png')} width={44} height={44} />
@@ -93,47 +95,35 @@ function StickTimeBar({ state }: { state: LimitBuyPageState }) {
         <span className="limit-time-hot-title">热卖中</span>
         <span className="limit-time-hot-text">不容错过</span>
       </span>
-      <div className="limit-time-days" role="tablist" aria-label="抢购日期">
-        {barDays(now).map((day) => (
-          <TimeCell
-            key={day.getTime()}
-            day={day}
-            now={now}
-            selected={state.isSelected(day)}
-            onSelect={(d) => state.selectedDate(d)}
-          />
-        ))}
-      </div>
+      <TabBar
+        labels={days.map((day) => dayTitle(day, now))}
+        selected={days.findIndex((day) => state.isSelected(day))}
+        onSelect={(i) => state.selectedDate(days[i])}
+        label="抢购日期"
+        className="limit-time-days"
+        tabClassName="limit-time-cell"
+        renderTab={(i, selected) => <TimeCell day={days[i]} now={now} selected={selected} />}
+        tabAttributes={(i) => ({
+          'aria-controls': 'limit-offers',
+          style: { color: dayColour(state.isSelected(days[i])) },
+        })}
+      />
     </div>
   );
 }
 
-interface TimeCellProps {
-  day: Date;
-  now: Date;
-  selected: boolean;
-  onSelect: (day: Date) => void;
-}
+const dayColour = (selected: boolean) => (selected ? 'var(--app-active-red)' : 'var(--app-text-muted)');
 
-function TimeCell({ day, now, selected, onSelect }: TimeCellProps) {
-  const isToday = DateOnlyCompare.isSameDate(day, now);
-  const colour = selected ? 'var(--app-active-red)' : 'var(--app-text-muted)';
+/** A day's title, and "抢购中" (today) or "即将开始" under it. */
+function TimeCell({ day, now, selected }: { day: Date; now: Date; selected: boolean }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      aria-controls="limit-offers"
-      className="limit-time-cell"
-      style={{ color: colour }}
-      onClick={() => onSelect(day)}
-    >
+    <>
       <span className="limit-time-cell-title">{dayTitle(day, now)}</span>
-      {isToday ? (
-        <SolidTagLabel text="抢购中" color={colour} />
+      {DateOnlyCompare.isSameDate(day, now) ? (
+        <SolidTagLabel text="抢购中" color={dayColour(selected)} />
       ) : (
         <span className="limit-time-cell-text">即将开始</span>
       )}
-    </button>
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
+import { onTabListKeyDown, tabStop } from '../../widgets/tab_keys';
 import { TintedIcon } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
 import { MainPageState, tabs } from './main_page_state';
@@ -73,7 +74,12 @@ export function MainPage() {
         </Suspense>
       </div>
       <FirstScreenPart>
-        <div className="main-bar" role="tablist" style={{ '--main-selected': selected } as CSSProperties}>
+        <div
+          className="main-bar"
+          role="tablist"
+          style={{ '--main-selected': selected } as CSSProperties}
+          onKeyDown={(event) => onTabListKeyDown(event, { selected, onSelect: (i) => s.onItemTapped(i) })}
+        >
           <span className="main-bar-indicator" aria-hidden="true" />
           {tabs.map((tab, i) => (
             <button
@@ -81,6 +87,7 @@ export function MainPage() {
               type="button"
               role="tab"
               aria-selected={i === selected}
+              tabIndex={tabStop(i, selected, tabs.length)}
               aria-label={tab.title}
               className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
               onClick={() => s.onItemTapped(i)}

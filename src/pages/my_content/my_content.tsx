@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ArcTabIndicator, StickTabBar, useSelectedLabelBox } from '../../widgets/arc_indicator.tsx';
+import { StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
+import { TabBar } from '../../widgets/tab_bar';
 import { MyAlbum } from './my_album';
 import { MyComment } from './my_comment';
 import { MyContentState } from './my_content_state';
@@ -68,41 +69,20 @@ export function MyContent() {
         </div>
       </header>
       <StickTabBar>
-        <TabBar labels={s.tabs} index={s.index} onTap={(i) => s.changeTab(i)} />
+        <TabBar
+          labels={s.tabs}
+          selected={s.index}
+          onSelect={(i) => s.changeTab(i)}
+          label="我的内容"
+          className="mc-tabs"
+          tabClassName="mc-tab"
+          arc
+          revealSelected
+        />
       </StickTabBar>
       <div className="mc-pages">
         <PageView controller={s.pageController} pages={pages} />
       </div>
-    </div>
-  );
-}
-
-interface TabBarProps {
-  labels: readonly string[];
-  index: number;
-  onTap: (index: number) => void;
-}
-
-/** Scrollable labels, the selected one dark and bold with the red arc under it. */
-function TabBar({ labels, index, onTap }: TabBarProps) {
-  const row = useRef<HTMLDivElement>(null);
-  const box = useSelectedLabelBox(row, index, true);
-
-  return (
-    <div className="mc-tabs" role="tablist" aria-label="我的内容" ref={row}>
-      {labels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={i === index ? 'mc-tab mc-tab-selected' : 'mc-tab'}
-          onClick={() => onTap(i)}
-        >
-          <span className="mc-tab-label">{label}</span>
-        </button>
-      ))}
-      {box && <ArcTabIndicator left={box.left} width={box.width} height={box.height} />}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import tupianImage from '../../assets/images/ic_tupian.png';
 import { PlusIcon } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
+import { TabBar } from '../../widgets/tab_bar';
 import { Tinted } from '../../widgets/tinted';
 import { QuestionPage } from './questions';
 import { MarkedMomentList, RecMomentList } from './square_list';
@@ -17,20 +18,13 @@ export function SquarePage() {
   return (
     <div className="sq-page">
       <header className="sq-bar">
-        <div className="sq-tabs" role="tablist">
-          {s.tabs.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === selected}
-              className={i === selected ? 'sq-tab sq-tab-selected' : 'sq-tab'}
-              onClick={() => s.changeTab(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabBar
+          labels={s.tabs}
+          selected={selected}
+          onSelect={(i) => s.changeTab(i)}
+          className="sq-tabs"
+          tabClassName="sq-tab"
+        />
         <button type="button" className="sq-add app-touch-target" aria-label="发布" onClick={() => void s.showModal()}>
           <PlusIcon size={20} />
         </button>
