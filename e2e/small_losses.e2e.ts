@@ -1,5 +1,7 @@
-// Small losses, in a real browser against the reference server: slow loads that say so, an answer
-// typed while another is sent, the answer field's limit, and the 美食 row's invisible follow button.
+// Small losses, in a real browser against the reference server: slow loads that say so, a repeated
+// tap on the selected day or category, an answer typed while another is sent, the answer field's
+// limit, and the 美食 row's invisible follow button.
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
 
@@ -31,6 +33,36 @@ describe('a slow load says 加载中', () => {
     expect(await view.locator(content).count()).toBe(0);
     await view.locator(content).first().waitFor();
     await expect.poll(() => view.getByText('加载中', { exact: true }).count()).toBe(0);
+  });
+});
+
+describe('the selected day or category tapped again while its list loads', () => {
+  function requestsTo(page: Page, path: string): URLSearchParams[] {
+    const seen: URLSearchParams[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
+    });
+    return seen;
+  }
+
+  it.each([
+    { route: 'limitBuy', path: 'mall/limit/group', key: 'startTime' },
+    { route: 'category', path: 'mall/product', key: 'category' },
+  ])('on $route, a double tap on another one sends one request', async ({ route, path, key }) => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery(route)));
+    const asked = requestsTo(page, path);
+    const tabs = page.locator(`.nav-page[data-route="${route}"]`).getByRole('tab');
+    await tabs.first().waitFor();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const before = asked.length;
+    await fault({ path: `/rang/${path}`, kind: 'delay', delayMs: 1000 });
+    await tabs.nth(1).dblclick();
+    await page.waitForTimeout(1500);
+    const after = asked.slice(before).filter((q) => !q.has('type'));
+    expect(after.length).toBe(1);
+    expect(after[0].get(key)).toBeTruthy();
   });
 });
 

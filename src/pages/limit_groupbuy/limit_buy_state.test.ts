@@ -102,20 +102,21 @@ describe('loading offers', () => {
     const [today, second] = barDays(new Date());
     const dayCalls = () => getGroupbuying.mock.calls.filter((call) => call[2] === undefined).map((call) => call[3]);
     await vi.waitFor(() => expect(replies).toHaveLength(1));
-    // today from now is not today from 10:00: that tap asks
+    // today's first load is running: today again asks nothing more; the second day, once
     s.selectedDate(today);
     s.selectedDate(second);
-    s.selectedDate(second);
-    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    // the bar is built again between taps: the same day, a moment later
+    s.selectedDate(new Date(second.getTime() + 5));
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const from = (day: Date) => DateOnlyCompare.copyWith(day, 10, 0, 0).getTime();
-    expect(dayCalls().slice(1)).toEqual([from(today), from(second)]);
+    expect(dayCalls().slice(1)).toEqual([from(second)]);
 
-    replies[2](pageOf([aProductV3({ id: 4 })]));
+    replies[1](pageOf([aProductV3({ id: 4 })]));
     await vi.waitFor(() => expect(s.products.map((p) => p.id)).toEqual([4]));
     s.selectedDate(second);
-    await vi.waitFor(() => expect(replies).toHaveLength(4));
-    expect(dayCalls()[3]).toBe(from(second));
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    expect(dayCalls()[2]).toBe(from(second));
   });
 
   it('drops the reply for a day that is no longer selected', async () => {

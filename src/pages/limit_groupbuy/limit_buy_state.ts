@@ -43,8 +43,8 @@ export class LimitBuyPageState extends PageState {
   private lastStart: Date = this.selectedDay;
   /** Only the newest day load may apply its reply. */
   private dayLoad = 0;
-  /** The start (ms) of the day load that is running, so a tap asking the same again sends nothing more. */
-  private runningStart: number | undefined;
+  /** The start of the day load that is running, so a tap on that day again sends nothing more. */
+  private runningStart: Date | undefined;
   readonly opener = new RouteOpener();
 
   override initState(): void {
@@ -58,7 +58,7 @@ export class LimitBuyPageState extends PageState {
     this.lastStart = start;
     if (this.dayStatus !== 'loading') this.setState(() => (this.dayStatus = 'loading'));
     const end = DateOnlyCompare.copyWith(start, 23, 59, 59);
-    this.runningStart = start.getTime();
+    this.runningStart = start;
     try {
       const client = await ServiceFactory.restClient();
       const page = await client.getGroupbuying(0, undefined, undefined, start.getTime(), end.getTime());
@@ -95,11 +95,11 @@ export class LimitBuyPageState extends PageState {
 
   /**
    * Selects a day (also the selected one again): from 10:00:00 of that day, the list empty until it
-   * loads. While that very period is being asked for, another tap on it sends nothing more.
+   * loads. While that day's offers are being asked for, another tap on it sends nothing more.
    */
   selectedDate(day: Date): void {
+    if (this.runningStart !== undefined && DateOnlyCompare.isSameDate(this.runningStart, day)) return;
     const start = DateOnlyCompare.copyWith(day, 10, 0, 0);
-    if (this.runningStart === start.getTime()) return;
     this.setState(() => {
       this.selectedDay = start;
       this.products = [];

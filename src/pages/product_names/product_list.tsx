@@ -54,7 +54,7 @@ export function ProductList() {
       </div>
       <div className="pn-list">
         {s.cityStatus === 'unknown' ? (
-          <CityUnknown onChoose={() => s.openChooser()} onRetry={() => void s.loadCity()} />
+          <CityUnknown onChoose={() => s.openChooser()} onRetry={() => s.retryCity()} />
         ) : s.status === 'failed' ? (
           <LoadFailed onRetry={() => s.retry()} />
         ) : (

@@ -147,10 +147,13 @@ describe('a host that is silent or has no city', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.cityStatus).toBe('unknown');
 
-    // "重试" asks the host again; this time it knows
+    // "重试" asks the host again, once however often it is tapped; this time it knows
     host.answer('getCity', ['淮安市', '3208']);
-    await s.loadCity();
+    s.retryCity();
+    s.retryCity();
+    await vi.advanceTimersByTimeAsync(0);
     expect([s.cityStatus, s.cityName]).toEqual(['known', '淮安市']);
+    expect(host.invocations('getCity')).toHaveLength(2);
     expect(getSpecialtyList.mock.calls).toEqual([[0, 0, 3208]]);
   });
 

@@ -54,10 +54,16 @@ export class ProductListState extends PageState {
     super.dispose();
   }
 
-  /** The host's city; a "city" event that comes while it is asked is newer and stays. Also "重试" where it failed. */
+  /** "重试" where the host could not tell the city: asks it once more. */
+  retryCity(): void {
+    if (this.cityStatus !== 'unknown') return;
+    this.setState(() => (this.cityStatus = 'locating'));
+    void this.loadCity();
+  }
+
+  /** The host's city; a "city" event that comes while it is asked is newer and stays. */
   async loadCity(): Promise<void> {
     const events = this.cityEvents;
-    if (this.cityStatus === 'unknown') this.setState(() => (this.cityStatus = 'locating'));
     const city = await Store.getCurrentCity();
     if (this.disposed || this.cityEvents !== events) return;
     this.setState(() => {
