@@ -117,14 +117,18 @@ describe('fetch outside the service layer', () => {
 });
 
 describe('import direction', () => {
-  it('refuses an import against the layers and one page importing another, the tab page aside', () => {
+  it('refuses an import against the layers, one page importing another (the tab page aside) and a service index file', () => {
     const problems = problemsOf({
       'src/widgets/row.tsx': "import { Home } from '../pages/home/home';\nexport const Row = Home;",
       'src/pages/home/home.tsx': "export const Home = () => import('../cart/cart');",
-      'src/pages/cart/cart.tsx': "import type { Row } from '../../widgets/row';\nexport type Cart = typeof Row;",
+      'src/pages/cart/cart.tsx':
+        "import type { Row } from '../../widgets/row';\nimport { Store } from '../../service/bridge';\nexport type Cart = [typeof Row, typeof Store];",
+      'src/service/bridge/index.ts': "export { Store } from './store';",
+      'src/service/bridge/store.ts': 'export const Store = {};',
       'src/pages/main_page/main.tsx': "import { Home } from '../home/home';\nexport const M = Home;",
     });
     expect(problems).toEqual([
+      'src/pages/cart/cart.tsx: imports ../../service/bridge through an index file; name the file that defines it',
       'src/pages/home/home.tsx: page home imports page cart; open it by route instead (../cart/cart)',
       'src/widgets/row.tsx: widgets must not import pages (../pages/home/home)',
     ]);

@@ -1,7 +1,8 @@
 // The rules `npm run check` holds the module's source to (scripts/check-imports.ts runs them):
 // - imports flow one way: models ← service ← widgets ← pages ← app, and no page imports another;
 // - no import cycle among the module's files, type-only imports included;
-// - the HTTP library, `fetch` and the host's globals stay inside src/service;
+// - the HTTP library, `fetch` and the host's globals stay inside src/service, whose files are imported by
+//   their own names, never through an index file;
 // - colour literals stay in src/theme.css, module route names are not written as literals;
 // - no exported or public name begins with `_` (a private member is `private`), and no name says "spec".
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -261,8 +262,11 @@ export function checkTree(root: string): string[] {
       if (a && b && a !== b && !(a === 'main_page' && tabPages.includes(b))) {
         problems.push(`${name}: page ${a} imports page ${b}; open it by route instead (${ref.source})`);
       }
-      const resolved = ref.lazy ? undefined : resolveRef(file, ref.source, known);
-      if (resolved !== undefined && !edges.includes(resolved)) edges.push(resolved);
+      const named = resolveRef(file, ref.source, known);
+      if (named !== undefined && /^src\/service\/.*\/index\.tsx?$/.test(rel(named)) && !inService) {
+        problems.push(`${name}: imports ${ref.source} through an index file; name the file that defines it`);
+      }
+      if (named !== undefined && !ref.lazy && !edges.includes(named)) edges.push(named);
     }
   }
 
