@@ -95,6 +95,9 @@ describe('the answer field', () => {
     await field.pressSequentially('末尾');
     expect([...(await field.inputValue())].length).toBe(1000);
     await page.getByText('回答不能超过1000字').waitFor();
+    // the sheet lies outside the page in the overlay layer, yet has the page's colours: white on red
+    const send = page.getByRole('button', { name: '回答', exact: true });
+    expect(await send.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
 
     await fault({
       path: '/rang/bazaar/dynamic/2001/comment',
@@ -103,7 +106,7 @@ describe('the answer field', () => {
       code: '400',
       msg: '评论太长',
     });
-    await page.getByRole('button', { name: '回答', exact: true }).click();
+    await send.click();
     await page.getByRole('status').getByText('回答不能超过1000字').waitFor();
     expect([...(await field.inputValue())].length).toBe(1000);
   });
