@@ -157,6 +157,36 @@ describe('home first screen', () => {
   });
 });
 
+describe('home start', () => {
+  it('asks for the first goods with its first REST requests, before any of them is answered', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const asked: string[] = [];
+    let answered = 0;
+    let answeredBeforeGoods: number | undefined;
+    // every REST answer waits until the goods have been asked for, or for 3 s
+    let goodsAsked = () => {};
+    const goods = new Promise<void>((resolve) => {
+      goodsAsked = resolve;
+    });
+    await page.route('**/rang/**', async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push(path);
+      if (path === recommendPath) {
+        answeredBeforeGoods ??= answered;
+        goodsAsked();
+      }
+      await Promise.race([goods, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      answered++;
+      await route.continue();
+    });
+    await page.goto(moduleUrl());
+    await cards(page).first().waitFor();
+    expect(answeredBeforeGoods).toBe(0);
+    expect(asked.slice(0, asked.indexOf(recommendPath))).toContain('/rang/mall/config/0');
+  });
+});
+
 describe('home paging', () => {
   it('asks for page 1 with pageSize 20 when scrolled near the end, and appends it in order', async () => {
     const { page, requests } = await openHome();

@@ -115,7 +115,7 @@ describe('HomePageState paging', () => {
     expect(server.recommendGoods.mock.calls.at(-1)).toEqual([2]);
   });
 
-  it('asks page 0 again when the first load failed, and a failed banner request stops that call', async () => {
+  it('asks page 0 again when the first load failed, and a failed banner request fails that call', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let bannersFail = true;
     const server = fakeServer({ 0: goods(3) }, () =>
@@ -123,12 +123,29 @@ describe('HomePageState paging', () => {
     );
     const { s } = started();
     await settle();
-    expect(server.recommendGoods).not.toHaveBeenCalled();
+    expect(s.items).toEqual([]);
+    expect(s.status).toBe('failed');
     bannersFail = false;
     s.onScroll(0, 0);
     await settle();
-    expect(server.recommendGoods.mock.calls).toEqual([[0]]);
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [0]]);
     expect(s.items).toHaveLength(3);
+  });
+
+  it('sends the goods request with the banners, not after their reply', async () => {
+    let answerBanners!: () => void;
+    const server = fakeServer(
+      { 0: goods(2) },
+      () => new Promise<BannerBean[]>((resolve) => (answerBanners = () => resolve([aBannerBean()]))),
+    );
+    const { s } = started();
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0]]);
+    expect(s.items).toEqual([]);
+    answerBanners();
+    await settle();
+    expect(s.items).toHaveLength(2);
+    expect(s.banners).toHaveLength(1);
   });
 
   it('drops a reply that arrives after the page was closed', async () => {

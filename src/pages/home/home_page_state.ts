@@ -17,15 +17,24 @@ export class HomePageState extends PagedListState<ProductV2> {
   banners: BannerBean[] = [];
   protected readonly failureLog = '首页加载失败';
 
-  /** The banners come with every page of goods and are shown at once, whatever the goods' load then brings. */
+  /**
+   * The banners come with every page of goods and are shown at once, whatever the goods' load then
+   * brings. Both requests leave together (the goods are what the start waits for, and a round trip
+   * on a slow link is long), but a failed banner request still fails the call: its goods are
+   * dropped and the page is asked again.
+   */
   protected async fetchPage(pageNo: number): Promise<ProductV2[]> {
     const client = await ServiceFactory.restClient();
-    const banners = await client.getBannerList(0);
+    const bannersReply = client.getBannerList(0);
+    const goodsReply = client.recommendGoods(pageNo);
+    // a goods failure is reported once the banners have come, or not at all when they failed
+    goodsReply.catch(() => {});
+    const banners = await bannersReply;
     this.setState(() => {
       this.banners = banners;
     });
     if (this.disposed) return [];
-    return client.recommendGoods(pageNo);
+    return goodsReply;
   }
 
   onFuncTapped(entry: FuncEntry): void {
