@@ -52,7 +52,7 @@ describe('the module', () => {
     await page.waitForLoadState('networkidle');
     // fetched, not run
     expect(scripts.filter((s) => s.endsWith('_page'))).toEqual([]);
-    expect(answers.filter((a) => a.cached)).toEqual([]);
+    expect(answers.filter((a) => a.cached), JSON.stringify(answers)).toEqual([]);
     const ahead = answers.length;
 
     // each tab shows its page with its files from the cache
@@ -67,6 +67,35 @@ describe('the module', () => {
     const onSwitch = answers.slice(ahead);
     expect(onSwitch.map((a) => a.path)).toEqual(expect.arrayContaining(tabs));
     expect(onSwitch.filter((a) => !a.cached)).toEqual([]);
+  });
+
+  it.each([
+    ['once the first goods pictures are in', true],
+    ['a while after the load when no goods come', false],
+  ])('fetches the other tabs’ and pages’ code ahead only %s', async (_, goodsCome) => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const ahead: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/assets\/(\w+_page|secondary_routes)-[\w-]+\.js$/.test(path)) ahead.push(path);
+    });
+    let releasePictures = () => {};
+    const pictures = new Promise<void>((resolve) => {
+      releasePictures = resolve;
+    });
+    await page.route('**/cdn/g/goods/**', async (route) => {
+      await pictures;
+      await route.continue();
+    });
+    if (!goodsCome) await page.route('**/rang/mall/product/recommend**', (route) => route.abort());
+    await page.goto(moduleUrl());
+    await page.locator(goodsCome ? '.product-card' : '.home-page').first().waitFor();
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1000);
+    expect(ahead).toEqual([]);
+    if (goodsCome) releasePictures();
+    await expect.poll(() => ahead.length, { timeout: 10_000 }).toBeGreaterThan(3);
   });
 
   it('asks for the default banner from the page itself, before the script asks for any data', async () => {

@@ -8,7 +8,7 @@ import {
 } from './service/navigation/page_route';
 import { moduleRoute, type RouteName, routeNames } from './service/navigation/route_names';
 import { FirstScreenPart } from './widgets/first_screen_parts';
-import { preloadable, whenLoadedAndIdle } from './widgets/preloadable';
+import { preloadable, whenStartDone } from './widgets/preloadable';
 
 /**
  * The pages after "main", their loaders and argument readers: one chunk, fetched on the first push
@@ -17,9 +17,9 @@ import { preloadable, whenLoadedAndIdle } from './widgets/preloadable';
  */
 const SecondaryPage = preloadable(() => import('./secondary_routes').then((m) => m.SecondaryPage));
 
-/** Fetches the secondary pages' table once the first screen has loaded and is idle; returns a cancel function. */
+/** Fetches the secondary pages' table once the start is done and the page idle; returns a cancel function. */
 export function preloadSecondaryRoutesWhenIdle(): () => void {
-  return whenLoadedAndIdle(() => void SecondaryPage.preload().catch(() => {}));
+  return whenStartDone(() => void SecondaryPage.preload().catch(() => {}));
 }
 
 const secondary = (settings: RouteSettings) => () => <SecondaryPage settings={settings} />;

@@ -59,6 +59,11 @@ export interface MasonryGridProps<T> {
    * grid's next step that way will draw: a page can fetch what their cards need ahead of them.
    */
   aheadOf?: (items: T[]) => void;
+  /**
+   * Called once, the first time cards fill the viewport and every picture in them has come (or
+   * failed): the first screen's pictures are in.
+   */
+  onScreenPicturesIn?: () => void;
 }
 
 /**
@@ -87,6 +92,7 @@ export function MasonryGrid<T>({
   cardsPerTask = 16,
   cardsPerTaskAtRest = 8,
   aheadOf,
+  onScreenPicturesIn,
 }: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -238,6 +244,35 @@ export function MasonryGrid<T>({
       stop();
     };
   }, [scrollElement]);
+
+  // the first screen's pictures: looked at when a picture in the grid settles and when cards change
+  const picturesTold = useRef(onScreenPicturesIn === undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked at again whenever the drawn cards change
+  useEffect(() => {
+    const el = box.current;
+    if (picturesTold.current || !el) return;
+    const look = () => {
+      const w = windowState.current;
+      if (picturesTold.current || !w.view || !w.target || w.shown.length === 0) return;
+      if (missingOnScreen(w.target, w.shown, w.layout, w.view.top, w.view.bottom)) return;
+      const pictures: HTMLImageElement[] = [];
+      for (const cell of el.querySelectorAll<HTMLElement>('.masonry-grid-cell')) {
+        const i = Number(cell.dataset.masonryIndex);
+        if (i >= 0 && i < w.layout.length && reachesInto(w.layout, i, w.view.top, w.view.bottom))
+          pictures.push(...cell.querySelectorAll('img'));
+      }
+      if (pictures.length === 0 || !pictures.every((img) => img.complete)) return;
+      picturesTold.current = true;
+      onScreenPicturesIn?.();
+    };
+    look();
+    el.addEventListener('load', look, true);
+    el.addEventListener('error', look, true);
+    return () => {
+      el.removeEventListener('load', look, true);
+      el.removeEventListener('error', look, true);
+    };
+  }, [shown]);
 
   const [cellOnScreen] = useState(() => (el: Element) => {
     const { view, layout: placed } = windowState.current;

@@ -45,16 +45,59 @@ export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(id);
 }
 
-/** Runs `work` once the page has loaded and the browser is then idle; returns a cancel function. */
-export function whenLoadedAndIdle(work: () => void): () => void {
+/** Runs `work` once the page has loaded (at once when it has); returns a cancel function. */
+function whenLoaded(work: () => void): () => void {
+  if (document.readyState === 'complete') {
+    work();
+    return () => {};
+  }
+  window.addEventListener('load', work, { once: true });
+  return () => window.removeEventListener('load', work);
+}
+
+let startPicturesIn = false;
+const waitingForStart = new Set<() => void>();
+
+/**
+ * Told by the first screen once the pictures it shows have come (the home grid's first goods): what
+ * the start fetches for the screen is in, and fetching ahead no longer competes with it.
+ */
+export function startPicturesArrived(): void {
+  startPicturesIn = true;
+  for (const go of [...waitingForStart]) go();
+}
+
+/** Without the first screen's pictures (no goods come, or another first page), the start counts as done this long after the load. */
+export const startQuietMs = 4000;
+
+/**
+ * Runs `work` once the start is done and the browser is then idle: the first screen's pictures have
+ * come, or the page has loaded and `startQuietMs` have passed without them. Things fetched ahead of
+ * their use (other tabs' and pages' code) would otherwise share a slow link with those pictures.
+ * Returns a cancel function.
+ */
+export function whenStartDone(work: () => void): () => void {
   let cancel = () => {};
-  const start = () => {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    cleanUp();
     cancel = whenIdle(work);
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelLoaded = whenLoaded(() => {
+    timer = setTimeout(go, startQuietMs);
+  });
+  const cleanUp = () => {
+    waitingForStart.delete(go);
+    cancelLoaded();
+    clearTimeout(timer);
+  };
+  if (startPicturesIn) go();
+  else waitingForStart.add(go);
   return () => {
-    window.removeEventListener('load', start);
+    cleanUp();
     cancel();
   };
 }

@@ -9,6 +9,7 @@ import { LoadFailed } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { picturesAhead } from '../../widgets/picture_ahead';
+import { startPicturesArrived } from '../../widgets/preloadable';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
 import { onScrollFrame } from '../../widgets/scroll_frame';
 import { SearchBar } from '../../widgets/search_bar';
@@ -67,6 +68,7 @@ export function HomePage() {
             estimateHeight={estimateCardHeight}
             renderItem={renderCard}
             aheadOf={fetchPicturesAhead}
+            onScreenPicturesIn={startPicturesArrived}
           />
         )}
       </FirstScreenPart>

@@ -3,7 +3,7 @@ import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
 import { usePageState } from '../../widgets/page_state';
-import { preloadable, whenIdle, whenLoadedAndIdle } from '../../widgets/preloadable';
+import { preloadable, whenIdle, whenStartDone } from '../../widgets/preloadable';
 import { onTabListKeyDown, tabStop } from '../../widgets/tab_keys';
 import { TintedIcon } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
@@ -11,7 +11,7 @@ import { MainPageState, tabs } from './main_page_state';
 import './main_page.css';
 
 // Home is the first screen and comes with the entry; the other tabs are chunks of their own, fetched
-// when the browser is idle after the first screen, so that a tab switch finds its code there.
+// when the browser is idle after the start, so that a tab switch finds its code there.
 const SquarePage = preloadable(() => import('../square/square_page').then((m) => m.SquarePage));
 const CartPage = preloadable(() => import('../cart/cart_page').then((m) => m.CartPage));
 const MePage = preloadable(() => import('../me/me_page').then((m) => m.MePage));
@@ -34,9 +34,9 @@ function tabFiles(): string[][] {
 }
 
 /**
- * Once the page is idle, the other tabs' files go into the browser's cache, one file an idle period,
- * without being run: running them (code and stylesheets) would hold up the page for about 0.1 s
- * each. A switch then finds them there. Without the list (the development server) the tabs' code is
+ * Once the start is done (its pictures in) and the page idle, the other tabs' files go into the
+ * browser's cache, one file an idle period, without being run: running them (code and stylesheets)
+ * would hold up the page for about 0.1 s each. A switch then finds them there. Without the list (the development server) the tabs' code is
  * loaded as it is.
  */
 function preloadTabsWhenIdle(): () => void {
@@ -51,7 +51,7 @@ function preloadTabsWhenIdle(): () => void {
     loads[i]();
     if (i + 1 < loads.length) cancel = whenIdle(next(i + 1));
   };
-  const cancelFirst = whenLoadedAndIdle(next(0));
+  const cancelFirst = whenStartDone(next(0));
   return () => {
     cancelFirst();
     cancel();
