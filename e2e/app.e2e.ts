@@ -48,11 +48,13 @@ describe('the module', () => {
     await page.locator('.home-page').waitFor();
     expect(scripts[0]).toBe('/module/assets/index');
     const tabs = ['/module/assets/square_page.js', '/module/assets/cart_page.js', '/module/assets/me_page.js'];
-    await expect.poll(() => answers.map((a) => a.path)).toEqual(expect.arrayContaining(tabs));
+    // every file of every tab, stylesheets too: one an idle period, after the first goods pictures
+    const tabFiles = [...tabs, ...tabs.map((t) => t.replace(/\.js$/, '.css'))];
+    await expect.poll(() => answers.map((a) => a.path), { timeout: 15_000 }).toEqual(expect.arrayContaining(tabFiles));
     await page.waitForLoadState('networkidle');
     // fetched, not run
     expect(scripts.filter((s) => s.endsWith('_page'))).toEqual([]);
-    expect(answers.filter((a) => a.cached), JSON.stringify(answers)).toEqual([]);
+    expect(answers.filter((a) => a.cached)).toEqual([]);
     const ahead = answers.length;
 
     // each tab shows its page with its files from the cache
@@ -90,7 +92,10 @@ describe('the module', () => {
     });
     if (!goodsCome) await page.route('**/rang/mall/product/recommend**', (route) => route.abort());
     await page.goto(moduleUrl());
-    await page.locator(goodsCome ? '.product-card' : '.home-page').first().waitFor();
+    await page
+      .locator(goodsCome ? '.product-card' : '.home-page')
+      .first()
+      .waitFor();
     await page.waitForLoadState('load');
     await page.waitForTimeout(1000);
     expect(ahead).toEqual([]);
