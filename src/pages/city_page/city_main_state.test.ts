@@ -239,6 +239,21 @@ describe('a host that is slow, silent or has no city', () => {
     expect(asked).toEqual([{ pageNo: 0, category: 1, tag: '苏州' }]);
   });
 
+  it('an event that names no city leaves the card without one, asking for nothing, until one names a city', async () => {
+    const { asked, replies } = slowGoods();
+    const s = opened('denied');
+    s.tabShown(0);
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    replies[0](goods('盱眙龙虾'));
+
+    host.event('city', {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.cityStatus, s.name, asked.length]).toEqual(['unknown', undefined, 1]);
+    host.event('city', { name: '苏州市', code: '3205' });
+    await vi.waitFor(() => expect(asked).toHaveLength(2));
+    expect([s.cityStatus, asked[1].tag]).toEqual(['known', '苏州']);
+  });
+
   it('from "unknown", the chooser’s city (an event) or a retry that finds one brings the tabs', async () => {
     const { asked } = slowGoods();
     const s = openedWith({ getCity: [], request: 'denied' });

@@ -59,7 +59,17 @@ export class CityMainState extends PageState {
     void this.loadCity();
     this.removeListener = HostEvents.listen('city', (_, args) => {
       this.cityEvents++;
-      this.setCity(textArg(args, 'name'), textArg(args, 'code'));
+      const [name, code] = [textArg(args, 'name'), textArg(args, 'code')];
+      if (name === undefined && code === undefined) {
+        // an event that names no city (a location that failed, say) leaves the page without one
+        this.setState(() => {
+          this.name = undefined;
+          this.code = undefined;
+          this.cityStatus = 'unknown';
+        });
+        return;
+      }
+      this.setCity(name, code);
       this.cityKnown();
     });
   }

@@ -157,6 +157,18 @@ describe('a host that is silent or has no city', () => {
     expect(getSpecialtyList.mock.calls).toEqual([[0, 0, 3208]]);
   });
 
+  it('an event that names no city says so; one with a name alone keeps the list', async () => {
+    const { getSpecialtyList, replies } = slowServer();
+    const s = opened(['淮安市', '3208']);
+    await vi.waitFor(() => expect(getSpecialtyList).toHaveBeenCalledTimes(1));
+    replies[0](page('盱眙龙虾'));
+    await vi.waitFor(() => expect(names(s)).toEqual(['盱眙龙虾']));
+    host.event('city', { name: '某地' });
+    expect([s.cityStatus, names(s)]).toEqual(['known', ['盱眙龙虾']]);
+    host.event('city', {});
+    expect([s.cityStatus, s.cityName, getSpecialtyList.mock.calls.length]).toEqual(['unknown', undefined, 1]);
+  });
+
   it('a "city" event while getCity is pending wins over its older answer', async () => {
     const { getSpecialtyList } = slowServer();
     const s = new ProductListState();

@@ -42,7 +42,8 @@ export class ProductListState extends PageState {
       this.setState(() => {
         this.cityName = textArg(args, 'name');
         this.cityCode = textArg(args, 'code');
-        this.cityStatus = 'known';
+        // an event that names no city (a location that failed, say) leaves the page without one
+        this.cityStatus = this.cityName === undefined && this.cityCode === undefined ? 'unknown' : 'known';
       });
       this.onCityChange();
     });
