@@ -161,6 +161,11 @@ function eagerCompile(): Plugin {
       for (const file of staticClosure(bundle, entry.fileName)) {
         const path = join(options.dir, file);
         writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+        // the mark is a line of its own: the chunk's source map starts a line later
+        const mapPath = `${path}.map`;
+        if (!existsSync(mapPath)) continue;
+        const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+        writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
       }
     },
   };

@@ -41,6 +41,8 @@ export interface BuildOptions {
   logLevel?: InlineConfig['logLevel'];
   /** Leaves the first screen's markup out of index.html (to capture the module's own render of it). */
   withoutFirstScreen?: boolean;
+  /** Writes a source map beside each script. */
+  sourcemap?: boolean;
 }
 
 /** The module and the host check page, as `npm run build` makes them, but with the local settings above. */
@@ -49,6 +51,7 @@ export async function buildModule({
   root = projectRoot,
   logLevel = 'warn',
   withoutFirstScreen = false,
+  sourcemap = false,
 }: BuildOptions): Promise<void> {
   // NODE_ENV is "test" under the test runner; the module must still be the production build
   const env = { ...localModuleEnv, NODE_ENV: 'production', MODULE_FIRST_SCREEN: withoutFirstScreen ? 'off' : 'on' };
@@ -58,7 +61,7 @@ export async function buildModule({
       configFile: resolve(projectRoot, 'vite.config.ts'),
       root,
       logLevel,
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, sourcemap },
     });
     // the host check page goes beside the module (another root, a test fixture, is one page alone)
     if (root !== projectRoot) return;
