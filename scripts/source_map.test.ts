@@ -65,9 +65,8 @@ describe("the first screen's source map", () => {
     const line = lines.findIndex((l) => quoted.some((q) => l.includes(q)));
     expect(line).toBeGreaterThan(0);
     const column = Math.max(...quoted.map((q) => lines[line].indexOf(q)));
-    const segment = decodeMappings(map.mappings)[line]
-      .filter(([col]) => col <= column)
-      .at(-1);
+    const segments = decodeMappings(map.mappings)[line];
+    const segment = segments.filter(([col]) => col <= column).at(-1);
     expect(segment).toBeDefined();
     const [, source, originalLine] = segment!;
     const sourcePath = join(dir, 'assets', map.sources[source]);
