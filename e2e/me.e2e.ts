@@ -121,11 +121,22 @@ describe('me tab', () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-    const height = async () => (await page.locator('.me-header').boundingBox())?.height;
+    // the header as drawn: its picture, zoomed down over the gap the content leaves
+    const height = async () => (await page.locator('.me-header-picture').boundingBox())?.height;
+    const bottoms = () =>
+      page.evaluate(() =>
+        ['.me-header-picture', '.me-user-row', '.me-body'].map((s) =>
+          document.querySelector(s)!.getBoundingClientRect(),
+        ),
+      );
     await touch('touchStart', 300);
     for (let y = 300; y <= 500; y += 20) await touch('touchMove', y);
     expect(await height()).toBeGreaterThan(200);
     expect(await page.locator('.me-page').evaluate((el) => el.scrollTop)).toBe(0);
+    // the user row keeps its place above the header's bottom, and the content starts there
+    const [picture, row, body] = await bottoms();
+    expect(picture.bottom - row.bottom).toBeCloseTo(38, 0);
+    expect(body.top).toBeCloseTo(picture.bottom, 0);
     await touch('touchEnd', 500);
     await expect.poll(height).toBe(150);
   });

@@ -41,13 +41,14 @@ const wheelPauseMs = 120;
  * Stretches `background` (a picture or fill in `header`, zoomed from its own top edge so its bottom
  * follows the content) when the page in `scroller` is pulled down at its top: a touch or mouse drag,
  * a wheel or trackpad pull, or the browser's own bounce where it reports one as a negative scroll
- * offset. The header's later siblings move down with the stretch; the header's resistance is its
+ * offset. The header's later siblings move down with the stretch, and the header carries it as
+ * `--overscroll-stretch` for parts of its own that go down with them; the header's resistance is its
  * height.
  */
 export function useOverscrollZoom(
-  scroller: RefObject<HTMLElement>,
-  header: RefObject<HTMLElement>,
-  background: RefObject<HTMLElement>,
+  scroller: RefObject<HTMLElement | null>,
+  header: RefObject<HTMLElement | null>,
+  background: RefObject<HTMLElement | null>,
 ): void {
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -72,6 +73,7 @@ export function useOverscrollZoom(
       if (s <= 0 && bounce <= 0) {
         bg.style.transform = '';
         bg.style.transformOrigin = '';
+        head.style.removeProperty('--overscroll-stretch');
         for (const n of below()) n.style.transform = '';
         return;
       }
@@ -84,6 +86,7 @@ export function useOverscrollZoom(
       }
       bg.style.transformOrigin = '50% 0';
       bg.style.transform = `scale(${zoomScale(s, h)})`;
+      head.style.setProperty('--overscroll-stretch', `${s}px`);
       for (const n of below()) n.style.transform = `translate3d(0, ${s}px, 0)`;
     };
     const stopSpring = () => {

@@ -1,9 +1,11 @@
-import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from 'react';
 import { config } from '../../config';
 import { moduleRoute } from '../../service/navigation/route_names';
+import { followCollapse } from '../../widgets/collapsing_header';
 import { HeaderBackdrop } from '../../widgets/header_backdrop';
 import { ChevronRightIcon, SettingsIcon } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/load_failed';
+import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { favoriteEntries, iconRows, merchantRow, orderEntries, titleRows } from './me_entries';
 import { FavoriteRowState, MeLoadsState, OrderRowState, openEntry, showsBadge, UserRowState } from './me_page_state';
@@ -61,67 +63,36 @@ const fadeStart = Math.max(0, 1 - collapsed / travel);
 /**
  * Pinned collapsing header: 150 high, 56 once the page has scrolled by the difference. It stays in
  * the flow with a negative sticky offset, so the browser does the pinning; scrolling only moves the
- * toolbar, the parallax and the fade. Pulling down at the top stretches it.
+ * toolbar, the parallax and the fade. Pulling down at the top zooms its picture; the user row goes
+ * down with the content.
  */
 export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivElement | null>; loads?: MeLoadsState }) {
   const headerRef = useRef<HTMLElement>(null);
-  useEffect(() => {
+  const pictureRef = useRef<HTMLButtonElement>(null);
+  useOverscrollZoom(scrollRef, headerRef, pictureRef);
+  useLayoutEffect(() => {
     const scroller = scrollRef.current;
     const header = headerRef.current;
     if (!scroller || !header) return;
-    const onScroll = () => {
-      const shift = Math.min(Math.max(scroller.scrollTop, 0), travel);
-      const t = shift / travel;
-      const fade = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
-      header.style.setProperty('--me-shift', `${shift}px`);
+    return followCollapse(scroller, expanded, collapsed, (collapse) => {
+      const fade = collapse <= fadeStart ? 1 : 1 - (collapse - fadeStart) / (1 - fadeStart);
+      header.style.setProperty('--me-shift', `${collapse * travel}px`);
       header.style.setProperty('--me-fade', fade.toFixed(3));
-      header.classList.toggle('me-header-pinned', shift >= travel);
-    };
-    let startY: number | undefined;
-    let stretch = 0;
-    const setStretch = (value: number) => {
-      stretch = value;
-      header.style.setProperty('--me-stretch', `${value}px`);
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      header.classList.remove('me-header-release');
-      startY = scroller.scrollTop <= 0 ? e.touches[0].clientY : undefined;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (startY === undefined || scroller.scrollTop > 0) return;
-      const pull = e.touches[0].clientY - startY;
-      if (pull <= 0) {
-        if (stretch !== 0) setStretch(0);
-        return;
-      }
-      e.preventDefault();
-      setStretch(Math.min(pull * 0.5, expanded));
-    };
-    const onTouchEnd = () => {
-      startY = undefined;
-      if (stretch === 0) return;
-      header.classList.add('me-header-release');
-      setStretch(0);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', onTouchEnd);
-    scroller.addEventListener('touchcancel', onTouchEnd);
-    onScroll();
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', onTouchEnd);
-      scroller.removeEventListener('touchcancel', onTouchEnd);
-    };
+      header.classList.toggle('me-header-scrolled', collapse > 0);
+      header.classList.toggle('me-header-pinned', collapse === 1);
+    });
   }, [scrollRef]);
 
   return (
     <header className="me-header" ref={headerRef}>
       <div className="me-header-background">
-        <button type="button" className="me-header-picture" aria-label="我的内容" onClick={open(moduleRoute.myContent)}>
+        <button
+          type="button"
+          className="me-header-picture"
+          aria-label="我的内容"
+          onClick={open(moduleRoute.myContent)}
+          ref={pictureRef}
+        >
           <HeaderBackdrop />
         </button>
         <UserRow loads={loads} />

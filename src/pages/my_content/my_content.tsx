@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
+import { followCollapse } from '../../widgets/collapsing_header';
 import { useOverscrollZoom } from '../../widgets/overscroll_zoom';
 import { usePageState } from '../../widgets/page_state';
 import { PageView } from '../../widgets/page_view';
@@ -40,15 +41,11 @@ export function MyContent() {
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const onScroll = () => {
-      const shift = Math.min(Math.max(el.scrollTop, 0), travel);
-      el.style.setProperty('--mc-shift', `${shift}px`);
-      el.style.setProperty('--mc-fade', (1 - shift / travel).toFixed(3));
-      el.classList.toggle('mc-collapsed', shift >= travel - 0.5);
-    };
-    onScroll();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
+    return followCollapse(el, expanded, collapsed, (collapse) => {
+      el.style.setProperty('--mc-shift', `${collapse * travel}px`);
+      el.style.setProperty('--mc-fade', (1 - collapse).toFixed(3));
+      el.classList.toggle('mc-collapsed', collapse === 1);
+    });
   }, []);
 
   return (
