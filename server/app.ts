@@ -15,6 +15,7 @@ import { registerValidation, validationMessage } from './api/validation';
 import { registerAnswerCompression } from './compress';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
+import { pictureLabels } from './images/labels';
 import { registerMedia } from './images/media';
 import { type SeedSettings, SIGNED_IN_USER } from './seed/seed';
 import { registerSharePage } from './share';
@@ -269,7 +270,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   registerMall(app, ctx);
   registerUser(app, ctx);
   registerBazaar(app, ctx);
-  registerMedia(app, { mediaDir: MEDIA_DIR });
+  registerMedia(app, { mediaDir: MEDIA_DIR, labels: pictureLabels(db) });
   registerSharePage(app, db);
 
   if (opts.moduleDir) {

@@ -16,7 +16,7 @@ CREATE TABLE IF NOT EXISTS users (
   order_counts TEXT NOT NULL, favorite_counts TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY, grp INTEGER NOT NULL, type INTEGER NOT NULL, img TEXT, inside INTEGER,
-  url TEXT, sort INTEGER NOT NULL);
+  url TEXT, sort INTEGER NOT NULL, theme TEXT);
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY, name TEXT NOT NULL, pid INTEGER NOT NULL, img TEXT, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS stores (
@@ -75,6 +75,9 @@ export function openDatabase(file?: string, settings: SeedSettings = {}): Db {
     if (file) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    // files seeded before banners had a theme keep working, their pictures without a caption
+    const bannerColumns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('banners')").all();
+    if (!bannerColumns.some((c) => c.name === 'theme')) db.exec('ALTER TABLE banners ADD COLUMN theme TEXT');
     const read = db.prepare('SELECT value FROM meta WHERE key = ?');
     const seeded = read.get('seed') as { value: string } | undefined;
     const asked = JSON.stringify(settings);

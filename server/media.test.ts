@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptsSvg, resizeHeight } from './images/media';
+import { drawSvgPicture, fitCaption } from './images/pictures';
 import { startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -208,4 +209,73 @@ describe('pictures and videos', () => {
           .end();
       }),
   );
+});
+
+describe('drawn pictures as SVG, captioned in Chinese', () => {
+  const browser = { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' };
+  const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+  /** The caption as an SVG reader shows it; the markup around it must be whole. */
+  const captionOf = (svg: string) => {
+    expect(svg).toMatch(/^<svg [^<>]*>(?:<[a-zA-Z][^<>]*>|<\/[a-zA-Z]+>|[^<>&]|&(?:amp|lt|gt|quot|apos);)*<\/svg>$/);
+    const texts = [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    return texts.at(-1)?.replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ENTITIES[e]);
+  };
+
+  it.each(['/cdn/g/goods/31.png', '/cdn/g/goods/31-l.png', '/cdn/g/goods/31-2.png'])(
+    '%s is captioned with its product’s name',
+    async (path) => {
+      const pages = await Promise.all(
+        [0, 1].map((n) => t.data(`/rang/mall/product/recommend?pageNo=${n}&pageSize=100`)),
+      );
+      const name = (pages.flat() as { id: number; name: string }[]).find((g) => g.id === 31)?.name;
+      expect(name).toMatch(/\p{Script=Han}/u);
+      const { res, bytes } = await fetchBytes(path, browser);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(captionOf(bytes.toString())).toBe(name);
+    },
+  );
+
+  it.each([
+    ['/cdn/g/banner/1.png', '限时团购 · 每日好价'],
+    ['/cdn/g/store/101.png', '淮安特产馆'],
+    ['/cdn/g/news/3001.png', '淮安头条'],
+    ['/cdn/app/img_banner%403x.png', '发现城市好物'],
+  ])('%s is captioned “%s”, with no Latin text', async (path, caption) => {
+    const svg = (await fetchBytes(path, browser)).bytes.toString();
+    expect(captionOf(svg)).toBe(caption);
+    expect(svg.replace(/<[^>]*>/g, '')).not.toMatch(/[A-Za-z]/);
+  });
+
+  it('an avatar and a picture no row names carry no caption; a client without SVG gets the PNG', async () => {
+    for (const path of ['/cdn/g/avatar/20001.png', '/cdn/g/goods/424242.png']) {
+      const { res, bytes } = await fetchBytes(path, browser);
+      expect(res.headers.get('content-type')).toBe('image/svg+xml');
+      expect(bytes.toString()).not.toContain('<text');
+    }
+    const { res, bytes } = await fetchBytes('/cdn/g/goods/31.png', { accept: 'image/png,image/*' });
+    expect(res.headers.get('vary')).toMatch(/\bAccept\b/);
+    expectTypeOfName('/cdn/g/goods/31.png', bytes, res.headers.get('content-type'));
+  });
+
+  it('the resize suffix gives an SVG of that height, in proportion', async () => {
+    const { bytes } = await fetchBytes('/cdn/g/banner/2.png?x-oss-process=image/resize,h_120,m_fill', browser);
+    expect(bytes.toString()).toMatch(/^<svg [^>]*width="300" height="120" viewBox="0 0 1125 450"/);
+  });
+
+  it.each([
+    ['<script>alert(1)</script> & "引号" \'单\'', '<script>alert(1)</script> & "引号" \'单\''],
+    ['好\u0000吃\u0007了\ud800', '好吃了'],
+    ['🦞小龙虾', '🦞小龙虾'],
+  ])('a name from the data is only text in the SVG: %j', (name, shown) => {
+    const svg = drawSvgPicture('/cdn/g/banner/9.png', undefined, () => name)!;
+    expect(svg).not.toContain('<script');
+    expect(captionOf(svg)).toBe(shown);
+  });
+
+  it('a caption too long for the band is cut with “…”, one that fits is whole', () => {
+    const long = fitCaption('淮安发布秋季文旅消费季活动百余项活动陆续登场', 176, 26, 14.56);
+    expect(long.text.endsWith('…')).toBe(true);
+    expect(long.text.length).toBeLessThan(13);
+    expect(fitCaption('淮安特产馆', 176, 26, 14.56)).toEqual({ text: '淮安特产馆', size: 26 });
+  });
 });

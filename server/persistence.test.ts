@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Coupon, MomentDetailBean, PageData, ProductV2, UserCart } from '../src/models';
+import { BannerBean, Coupon, MomentDetailBean, PageData, ProductV2, UserCart } from '../src/models';
 import { listOf, startTestServer, type TestServer } from './testing';
 
 let dir: string;
@@ -42,6 +42,24 @@ describe('with DB_PATH, writes survive a restart', () => {
     const db = new Database(dbPath, { readonly: true });
     expect(db.prepare('SELECT coupon_id FROM share_tickets').all()).toEqual([{ coupon_id: fresh.id }]);
     db.close();
+  });
+});
+
+describe('a database file from before banner themes', () => {
+  it('still answers its banners, their pictures without a caption', async () => {
+    const dbPath = join(dir, 'before-themes.db');
+    await (await startTestServer({ dbPath })).server.close();
+    const db = new Database(dbPath);
+    db.exec('ALTER TABLE banners DROP COLUMN theme');
+    db.close();
+    const t = await startTestServer({ dbPath });
+    try {
+      expect(listOf(await t.data('/rang/mall/config/0'), BannerBean.fromJson).length).toBeGreaterThan(0);
+      const picture = await fetch(`${t.url}/cdn/g/banner/1.png`, { headers: { accept: 'image/svg+xml' } });
+      expect(await picture.text()).not.toContain('<text');
+    } finally {
+      await t.server.close();
+    }
   });
 });
 

@@ -60,7 +60,16 @@ export type OfferRow = ProductRow & {
   act_price: number;
 };
 export type CartLineRow = ProductRow & { cart_id: number; amount: Int; store_id: number };
-export type BannerRow = { id: number; grp: number; type: number; img: Text; inside: Int; url: Text; sort: number };
+export type BannerRow = {
+  id: number;
+  grp: number;
+  type: number;
+  img: Text;
+  inside: Int;
+  url: Text;
+  sort: number;
+  theme: Text;
+};
 export type CategoryRow = { id: number; name: string; pid: number; img: Text; sort: number };
 export type CouponRow = {
   id: number;

@@ -4,7 +4,8 @@ import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accepts } from '../accept';
 import { chooseEncoding, compressFile, type Encoding, servedAsStored } from '../compress';
-import { drawnHeight, drawPicture, drawSvgPicture } from './pictures';
+import type { PictureLabels } from './labels';
+import { drawnHeight, drawPicture, drawSvgPicture, hasSvg } from './pictures';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -58,6 +59,8 @@ const CACHE_LIMIT_BYTES = 96 * 1024 * 1024;
 
 export interface MediaOptions {
   mediaDir: string;
+  /** Captions of the drawn pictures' SVG form. */
+  labels?: PictureLabels;
 }
 
 export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
@@ -78,18 +81,19 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
   };
 
   const read = (path: string, height: number | undefined, svg: boolean): [string, () => Body | undefined] => {
-    if (svg && height === undefined) {
-      const drawn = drawSvgPicture(path);
-      if (drawn) {
-        return [
-          `${path}|svg`,
-          () => ({
+    if (svg) {
+      return [
+        `${path}|svg|${drawnHeight(path, height)}`,
+        () => {
+          const drawn = drawSvgPicture(path, height, opts.labels);
+          if (!drawn) return undefined;
+          return {
             data: Buffer.from(drawn),
             type: 'image/svg+xml',
             etag: `"${createHash('sha1').update(drawn).digest('hex').slice(0, 16)}-svg"`,
-          }),
-        ];
-      }
+          };
+        },
+      ];
     }
     const file = files.get(path);
     if (file) {
@@ -142,7 +146,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     }
     const query = req.query as Record<string, unknown>;
     const height = resizeHeight(query['x-oss-process']);
-    const svg = height === undefined && drawSvgPicture(path) !== undefined;
+    const svg = hasSvg(path);
     const body = lookup(path, height, svg && acceptsSvg(req.headers.accept));
     if (!body) return reply.code(404).type('text/plain').send('not found');
     reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', body.etag).type(body.type);

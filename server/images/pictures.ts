@@ -1,5 +1,6 @@
 import { Prng } from '../seed/prng';
-import { Canvas, glyphRows, hsl, type Rgb } from './canvas';
+import { Canvas, hsl, type Rgb } from './canvas';
+import type { PictureLabels } from './labels';
 import { encodePng } from './png';
 
 // Pictures drawn on request: "/cdn/g/<kind>/<name>.png" and the fixed pictures the module names itself.
@@ -9,6 +10,8 @@ interface Kind {
   width: number;
   height: number;
   word: string;
+  /** Shown cropped to a wide box (article covers): the SVG's caption sits in the middle, where it stays seen. */
+  middle?: boolean;
 }
 
 const KINDS: Record<string, Kind> = {
@@ -19,8 +22,8 @@ const KINDS: Record<string, Kind> = {
   avatar: { width: 200, height: 200, word: '' },
   category: { width: 180, height: 180, word: 'CAT' },
   specialty: { width: 750, height: 420, word: 'SPECIAL' },
-  post: { width: 600, height: 600, word: 'PHOTO' },
-  news: { width: 560, height: 360, word: 'NEWS' },
+  post: { width: 600, height: 600, word: 'PHOTO', middle: true },
+  news: { width: 560, height: 360, word: 'NEWS', middle: true },
 };
 
 const GENERATED = /^\/cdn\/g\/([a-z]+)\/([a-z0-9-]{1,24})\.png$/;
@@ -66,47 +69,83 @@ function labelled(key: string, width: number, height: number, label: string, hue
 const css = ([r, g, b]: Rgb) => `#${((1 << 24) | (r << 16) | (g << 8) | b).toString(16).slice(1)}`;
 const num = (v: number) => String(Math.round(v * 100) / 100);
 
-/** The same picture as `labelled`, as a few hundred bytes of SVG instead of a gradient's PNG. */
-function labelledSvg(key: string, width: number, height: number, label: string, hue?: number): string {
-  const p = labelledParts(key, width, height, label, hue);
+const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
+
+/** Whether XML can hold a character: tab, line ends, and the planes' characters but surrogates and U+FFFE/F. */
+function xmlChar(code: number): boolean {
+  if (code < 0x20) return code === 0x9 || code === 0xa || code === 0xd;
+  return !(code >= 0xd800 && code <= 0xdfff) && code !== 0xfffe && code !== 0xffff;
+}
+
+/** Text for an SVG document: markup characters escaped, characters XML cannot hold left out. */
+export function xmlText(text: string): string {
+  let out = '';
+  // a lone surrogate comes out of the iteration on its own, as a code point of the surrogate range
+  for (const ch of text) if (xmlChar(ch.codePointAt(0)!)) out += XML_ESCAPES[ch] ?? ch;
+  return out;
+}
+
+/** A caption's width in ems: a CJK or full-width character is one, a Latin letter or digit about half. */
+function ems(text: string): number {
+  let width = 0;
+  for (const ch of text) width += ch.codePointAt(0)! >= 0x2e80 ? 1 : ch === ' ' ? 0.3 : 0.56;
+  return width;
+}
+
+/**
+ * The caption at the largest size that fits the band, no smaller than `minSize`: a caption too long
+ * even then is cut, ending in "…".
+ */
+export function fitCaption(label: string, maxWidth: number, maxSize: number, minSize: number) {
+  let text = label.trim().replace(/\s+/g, ' ');
+  if (ems(text) * minSize > maxWidth) {
+    const chars = [...text];
+    while (chars.length > 1 && ems(`${chars.join('')}…`) * minSize > maxWidth) chars.pop();
+    text = `${chars.join('').trimEnd()}…`;
+  }
+  return { text, size: Math.max(minSize, Math.min(maxSize, maxWidth / Math.max(ems(text), 1))) };
+}
+
+const FONTS = 'PingFang SC, Hiragino Sans GB, Microsoft YaHei, Noto Sans CJK SC, WenQuanYi Micro Hei, sans-serif';
+
+/**
+ * The picture as SVG: the PNG's gradient and discs, captioned in the client's own font (so Chinese
+ * text needs no font of ours), at the asked height (`drawnHeight`) with the width in proportion.
+ */
+function labelledSvg(
+  key: string,
+  width: number,
+  height: number,
+  label: string | undefined,
+  hue?: number,
+  drawn = height,
+  middle = false,
+): string {
+  const p = labelledParts(key, width, height, '', hue);
   // the canvas's gradient runs along x + y, so its end is where x = y = half the span
   const end = (width + height - 2) / 2;
+  const shownWidth = Math.max(1, Math.round((width * drawn) / height));
   const parts = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${shownWidth}" height="${drawn}" viewBox="0 0 ${width} ${height}">`,
     `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${num(end)}" y2="${num(end)}">`,
     `<stop offset="0" stop-color="${css(p.from)}"/><stop offset="1" stop-color="${css(p.to)}"/></linearGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
     ...p.discs.map((d) => `<circle cx="${d.x}" cy="${d.y}" r="${num(d.r)}" fill="#fff" fill-opacity="${d.alpha}"/>`),
   ];
-  if (label) {
-    parts.push(`<rect y="${height - p.band}" width="${width}" height="${p.band}" fill-opacity="0.28"/>`);
-    const text = textPath(label, width / 2, height - p.band / 2, p.scale);
-    const shadow = Math.max(1, Math.round(p.scale / 3));
-    parts.push(`<path transform="translate(${shadow} ${shadow})" fill-opacity="0.35" d="${text}"/>`);
-    parts.push(`<path fill="#fff" d="${text}"/>`);
+  if (label?.trim()) {
+    const { text, size } = fitCaption(label, width * 0.88, p.band * 0.5, p.band * 0.28);
+    const top = middle ? Math.round((height - p.band) / 2) : height - p.band;
+    const y = top + p.band / 2;
+    const shadow = Math.max(1, Math.round(size / 24));
+    parts.push(`<rect y="${top}" width="${width}" height="${p.band}" fill-opacity="0.28"/>`);
+    parts.push(
+      `<g font-family="${FONTS}" font-size="${num(size)}" font-weight="600" text-anchor="middle" dominant-baseline="central">`,
+      `<text x="${num(width / 2 + shadow)}" y="${num(y + shadow)}" fill-opacity="0.35">${xmlText(text)}</text>`,
+      `<text x="${num(width / 2)}" y="${num(y)}" fill="#fff">${xmlText(text)}</text></g>`,
+    );
   }
   parts.push('</svg>');
   return parts.join('');
-}
-
-/** The canvas's pixel font as one path: each glyph row's runs of lit pixels as rectangles. */
-function textPath(label: string, cx: number, cy: number, scale: number): string {
-  const chars = [...label.toUpperCase()];
-  const left = Math.round(cx - ((chars.length * 6 - 1) * scale) / 2);
-  const top = Math.round(cy - (7 * scale) / 2);
-  let d = '';
-  chars.forEach((ch, n) => {
-    glyphRows(ch).forEach((bits, row) => {
-      for (let col = 0; col < 5; col++) {
-        if (!(bits & (0x10 >> col))) continue;
-        let run = 1;
-        while (col + run < 5 && bits & (0x10 >> (col + run))) run++;
-        d += `M${left + (n * 6 + col) * scale} ${top + row * scale}h${run * scale}v${scale}h${-run * scale}z`;
-        col += run - 1;
-      }
-    });
-  });
-  return d;
 }
 
 type Painter = (width: number, height: number) => Canvas;
@@ -116,12 +155,13 @@ type Painter = (width: number, height: number) => Canvas;
  * drawn as SVG, sent instead of the PNG to a client that accepts SVG (the default banner is the
  * first screen's largest picture: a few hundred bytes instead of 25 KB).
  */
-const NAMED: Record<string, { width: number; height: number; paint: Painter; svg?: () => string }> = {
+const NAMED: Record<string, { width: number; height: number; paint: Painter; svg?: (height: number) => string }> = {
+  // no caption on the PNG: its pixel font has no Chinese
   '/cdn/app/img_banner@3x.png': {
     width: 1125,
     height: 450,
-    paint: (w, h) => labelled('default-banner', w, h, 'CITY MALL', 4),
-    svg: () => labelledSvg('default-banner', 1125, 450, 'CITY MALL', 4),
+    paint: (w, h) => labelled('default-banner', w, h, '', 4),
+    svg: (h) => labelledSvg('default-banner', 1125, 450, '发现城市好物', 4, h),
   },
   '/cdn/image/ic_get_coupons_1.png': {
     width: 132,
@@ -185,9 +225,27 @@ export function drawnHeight(path: string, height?: number): number | undefined {
   return height === undefined ? base.height : Math.min(base.height, Math.max(MIN_HEIGHT, height));
 }
 
-/** The SVG drawing of a path at its own size, for the pictures that have one (see NAMED). */
-export function drawSvgPicture(path: string): string | undefined {
-  return NAMED[path]?.svg?.();
+/** Whether a path has an SVG drawing: every drawn kind, and the fixed pictures that have one. */
+export function hasSvg(path: string): boolean {
+  const named = NAMED[path];
+  if (named) return named.svg !== undefined;
+  const m = GENERATED.exec(path);
+  return Boolean(m && KINDS[m[1]]);
+}
+
+/**
+ * The SVG drawing of a path, `height` high when given (see `drawnHeight`): a drawn kind captioned
+ * with what `labels` says (a product's name, a banner's theme; none for an avatar or an unknown one).
+ */
+export function drawSvgPicture(path: string, height?: number, labels?: PictureLabels): string | undefined {
+  const h = drawnHeight(path, height);
+  if (h === undefined || !hasSvg(path)) return undefined;
+  const named = NAMED[path];
+  if (named) return named.svg?.(h);
+  const [, kindName, name] = GENERATED.exec(path)!;
+  const kind = KINDS[kindName];
+  const label = kind.word ? labels?.(kindName, name, path) : undefined;
+  return labelledSvg(path, kind.width, kind.height, label, undefined, h, kind.middle);
 }
 
 /**

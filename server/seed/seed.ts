@@ -144,21 +144,21 @@ function seedPeople({ db }: Seeding): number[] {
   return authorIds;
 }
 
-/** Group 0 is the home page's carousel. */
+/** Group 0 is the home page's carousel. The theme is the caption its picture is drawn with. */
 function seedBanners({ db }: Seeding): void {
   const insertBanner = db.prepare(
-    'INSERT INTO banners (id, grp, type, img, inside, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO banners (id, grp, type, img, inside, url, sort, theme) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const banners: [number, number, boolean, string | null][] = [
-    [0, 1, true, 'limitBuy'],
-    [0, 2, false, '/goods/7'],
-    [0, 1, true, 'category'],
-    [0, 3, false, null],
-    [1, 2, false, 'app://video'],
-    [1, 1, true, 'couponList'],
+  const banners: [number, number, boolean, string | null, string][] = [
+    [0, 1, true, 'limitBuy', '限时团购 · 每日好价'],
+    [0, 2, false, '/goods/7', '今日好物推荐'],
+    [0, 1, true, 'category', '分类逛 · 产地直供'],
+    [0, 3, false, null, '运河美食节'],
+    [1, 2, false, 'app://video', '城市短视频'],
+    [1, 1, true, 'couponList', '礼品券 · 送给好友'],
   ];
-  banners.forEach(([grp, type, inside, url], i) => {
-    insertBanner.run(i + 1, grp, type, `/cdn/g/banner/${i + 1}.png`, inside ? 1 : 0, url, i);
+  banners.forEach(([grp, type, inside, url, theme], i) => {
+    insertBanner.run(i + 1, grp, type, `/cdn/g/banner/${i + 1}.png`, inside ? 1 : 0, url, i, theme);
   });
 }
 
