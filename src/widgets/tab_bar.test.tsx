@@ -37,7 +37,12 @@ describe('TabBar', () => {
     expect(tabs().map((tab) => tab.textContent)).toEqual(labels);
     expect(selectedLabel()).toBe('问答');
     expect(stops()).toEqual([-1, -1, 0, -1]);
-    expect(tabs()[2].className).toBe('x-tab x-tab-selected');
+    expect(tabs().map((tab) => tab.className)).toEqual([
+      'tab-bar-tab x-tab',
+      'tab-bar-tab x-tab',
+      'tab-bar-tab x-tab x-tab-selected',
+      'tab-bar-tab x-tab',
+    ]);
     fireEvent.click(tabs()[0]);
     expect(selectedLabel()).toBe('推荐');
     expect(stops()).toEqual([0, -1, -1, -1]);

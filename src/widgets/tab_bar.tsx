@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
 import { ArcTabIndicator, useSelectedLabelBox } from './arc_indicator.tsx';
 import { onTabListKeyDown, type TabOrientation, tabStop } from './tab_keys';
+import './tab_bar.css';
 
 /** What a tab carries besides its label: the panel it controls, its id, its own style. */
 export interface TabAttributes {
@@ -67,7 +68,7 @@ export function TabBar({
             role="tab"
             aria-selected={isSelected}
             tabIndex={tabStop(i, selected, labels.length)}
-            className={isSelected ? `${tabClassName} ${tabClassName}-selected` : tabClassName}
+            className={`tab-bar-tab ${tabClassName}${isSelected ? ` ${tabClassName}-selected` : ''}`}
             onClick={() => onSelect(i)}
             {...tabAttributes?.(i)}
           >
