@@ -1,4 +1,4 @@
-import { createRouteTable, preloadSecondaryRoutesWhenIdle } from './route_table';
+import { createRouteTable, missingRoute, preloadSecondaryRoutesWhenIdle } from './route_table';
 import { NavigationApp } from './service/navigation/navigation_app';
 import type { PageRoute, RouteSettings } from './service/navigation/page_route';
 import { moduleRoute } from './service/navigation/route_names';
@@ -35,7 +35,7 @@ export class MyAppState extends PageState {
   build() {
     return (
       <>
-        <NavigationApp routeFactory={this.routeFactory} initialRoute={moduleRoute.main} />
+        <NavigationApp routeFactory={this.routeFactory} initialRoute={moduleRoute.main} missingRoute={missingRoute} />
         <NoHostNotice />
       </>
     );

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { MainPage } from './pages/main_page/main_page';
 import type { SecondaryRouteName } from './secondary_routes';
 import {
@@ -8,6 +9,7 @@ import {
 } from './service/navigation/page_route';
 import { moduleRoute, type RouteName, routeNames } from './service/navigation/route_names';
 import { FirstScreenPart } from './widgets/first_screen_parts';
+import { MissingPage, PageBoundary, PageLoading } from './widgets/page_fallback';
 import { preloadable, whenStartDone } from './widgets/preloadable';
 
 /**
@@ -22,7 +24,27 @@ export function preloadSecondaryRoutesWhenIdle(): () => void {
   return whenStartDone(() => void SecondaryPage.preload().catch(() => {}));
 }
 
-const secondary = (settings: RouteSettings) => () => <SecondaryPage settings={settings} />;
+/** Each page's app-bar title, for what stands in its place while its code comes or when it cannot be built. */
+const titles: { readonly [N in RouteName]: string } = {
+  main: '',
+  cityPage: '城市名片',
+  productNames: '特产名录',
+  myContent: '',
+  limitBuy: '限时购',
+  category: '分类',
+  couponList: '礼品券',
+  cityChoose: '',
+  specialtyDetail: '特产详情',
+  questionDetail: '问答',
+};
+
+const secondary = (name: SecondaryRouteName, settings: RouteSettings) => () => (
+  <PageBoundary name={name} title={titles[name]}>
+    <Suspense fallback={<PageLoading title={titles[name]} />}>
+      <SecondaryPage settings={settings} />
+    </Suspense>
+  </PageBoundary>
+);
 
 const secondaryKinds: { readonly [N in SecondaryRouteName]: typeof iosPageRoute } = {
   cityPage: iosPageRoute,
@@ -38,9 +60,11 @@ const secondaryKinds: { readonly [N in SecondaryRouteName]: typeof iosPageRoute 
 
 const mainRoute: PageRouteBuilder = (settings) =>
   iosPageRoute(settings, () => (
-    <FirstScreenPart>
-      <MainPage />
-    </FirstScreenPart>
+    <PageBoundary name={moduleRoute.main} title={titles.main}>
+      <FirstScreenPart>
+        <MainPage />
+      </FirstScreenPart>
+    </PageBoundary>
   ));
 
 /**
@@ -55,7 +79,10 @@ export function createRouteTable(): ReadonlyMap<string, PageRouteBuilder> {
   return new Map<RouteName, PageRouteBuilder>(
     routeNames.map((name) => [
       name,
-      name === moduleRoute.main ? mainRoute : (settings) => secondaryKinds[name](settings, secondary(settings)),
+      name === moduleRoute.main ? mainRoute : (settings) => secondaryKinds[name](settings, secondary(name, settings)),
     ]),
   );
 }
+
+/** What a container opened on a name the table lacks shows: a back arrow, which closes it, and "页面不存在". */
+export const missingRoute = (settings: RouteSettings) => standardPageRoute(settings, () => <MissingPage />);

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 /** A component whose code is its own chunk, with a way to fetch that chunk ahead of its first use. */
 export interface Preloadable<P extends object> {
@@ -8,13 +8,27 @@ export interface Preloadable<P extends object> {
 }
 
 /**
- * Like React.lazy, but once the chunk has arrived the component renders at once: a lazy component
+ * A component's code did not arrive (the network dropped, the file was not there). What shows it
+ * offers "重试": the next render of the component fetches the code again.
+ */
+export class CodeLoadError extends Error {
+  override name = 'CodeLoadError';
+  constructor(override readonly cause: unknown) {
+    super(`the page's code did not arrive: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/**
+ * Like React.lazy, but once the chunk has arrived the component renders at once (a lazy component
  * suspends on its first render even when its chunk is already there, which would show the fallback
- * for a frame on a tab that was fetched ahead.
+ * for a frame on a tab that was fetched ahead), and a failed fetch is never remembered: the render
+ * that waited for it throws a `CodeLoadError` once, and the next render fetches again.
  */
 export function preloadable<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  /** The fetch renders wait for, and how it ended. */
+  let awaited: { promise: Promise<unknown>; error?: CodeLoadError } | undefined;
   const preload = () => {
     pending ??= load().then(
       (component) => {
@@ -28,9 +42,24 @@ export function preloadable<P extends object>(load: () => Promise<ComponentType<
     );
     return pending;
   };
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per chunk, at module level by its callers
-  const Component = (props: P) => createElement((loaded ?? Lazy) as ComponentType<P>, props);
+  const Component = (props: P) => {
+    if (loaded !== undefined) return createElement(loaded, props);
+    if (awaited?.error !== undefined) {
+      const { error } = awaited;
+      awaited = undefined;
+      throw error;
+    }
+    if (awaited === undefined) {
+      const wait: { promise: Promise<unknown>; error?: CodeLoadError } = { promise: preload() };
+      wait.promise = wait.promise.catch((cause: unknown) => {
+        wait.error = new CodeLoadError(cause);
+      });
+      awaited = wait;
+    }
+    // suspends until the fetch has ended either way
+    throw awaited.promise;
+  };
   Component.preload = preload;
   return Component;
 }

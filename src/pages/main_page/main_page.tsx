@@ -1,7 +1,8 @@
-import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
+import { type ComponentType, type CSSProperties, useEffect } from 'react';
 import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
+import { TabBoundary } from '../../widgets/page_fallback';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenStartDone } from '../../widgets/preloadable';
 import { onTabListKeyDown, tabStop } from '../../widgets/tab_keys';
@@ -69,9 +70,9 @@ export function MainPage() {
   return (
     <div className="main-page">
       <div className="main-body">
-        <Suspense fallback={null}>
+        <TabBoundary key={selected} retryKey={s.taps}>
           <FirstScreenPart>{pages[selected]}</FirstScreenPart>
-        </Suspense>
+        </TabBoundary>
       </div>
       <FirstScreenPart>
         <div

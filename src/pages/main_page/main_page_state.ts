@@ -12,10 +12,13 @@ export const tabs = [
 export class MainPageState extends PageState {
   /** The selected tab; home when the page is made. */
   selectedIndex = 0;
+  /** Counts taps on the bar: a tab whose page failed is built again when its tab is tapped. */
+  taps = 0;
 
   onItemTapped(index: number): void {
     this.setState(() => {
       this.selectedIndex = index;
+      this.taps++;
     });
   }
 }

@@ -16,7 +16,7 @@ import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator } from './navigator';
 import { type OverlayOptions, overlayOptionsOf } from './overlay';
 import { type ModalLayer, OverlayFocus } from './overlay_focus';
-import type { PageRoute, RouteFactory } from './page_route';
+import type { PageRoute, RouteFactory, RouteSettings } from './page_route';
 import { SheetFrame } from './sheet_frame';
 import type { StackEntry } from './stack_entry';
 import { installTapShield, TapShield } from './tap_shield';
@@ -71,12 +71,17 @@ function durationOf(layer: Layer, routes: RouteCache, ios: boolean): number {
 /** Each page's route is built once per entry: the page itself is built only when it is shown. */
 class RouteCache {
   private readonly routes = new Map<number, PageRoute | null>();
-  constructor(private readonly factory: RouteFactory) {}
+  constructor(
+    private readonly factory: RouteFactory,
+    private readonly missing?: (settings: RouteSettings) => PageRoute,
+  ) {}
 
   get(entry: StackEntry): PageRoute | null {
     if (!this.routes.has(entry.id)) {
-      const route = this.factory({ name: entry.name ?? null, arguments: entry.args ?? {} }, entry.uniqueId);
-      this.routes.set(entry.id, route);
+      const settings = { name: entry.name ?? null, arguments: entry.args ?? {} };
+      // only a container opened on a name the table lacks has such a page: pushes of those go to the host
+      const route = this.factory(settings, entry.uniqueId) ?? (entry.kind === 'page' ? this.missing?.(settings) : null);
+      this.routes.set(entry.id, route ?? null);
     }
     return this.routes.get(entry.id) ?? null;
   }
@@ -220,10 +225,17 @@ function OverlayLayerView({
  * state), the top page comes in and goes out with its route's transition, iOS-style pages close
  * with a swipe from the left edge, and sheets and dialogs lie over the page that opened them.
  */
-export function NavigationStack({ routeFactory }: { routeFactory: RouteFactory }) {
+export function NavigationStack({
+  routeFactory,
+  missingRoute,
+}: {
+  routeFactory: RouteFactory;
+  /** The page for a name the route table lacks that the stack holds all the same (a container opened on it). */
+  missingRoute?: (settings: RouteSettings) => PageRoute;
+}) {
   const entries = useSyncExternalStore(Navigator.subscribe, Navigator.getEntries, Navigator.getEntries);
   const [tracker] = useState(() => new LayerTracker());
-  const [routes] = useState(() => new RouteCache(routeFactory));
+  const [routes] = useState(() => new RouteCache(routeFactory, missingRoute));
   const [ios] = useState(isIosPlatform);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [dragging, setDragging] = useState<number | null>(null);
