@@ -1,5 +1,4 @@
 import { Component, type ErrorInfo, type ReactNode, Suspense } from 'react';
-import { RouteArgumentError } from '../service/navigation/route_args';
 import { BackAppBar } from './app_bar';
 import { LoadFailed } from './load_failed';
 import { CodeLoadError } from './preloadable';
@@ -16,7 +15,8 @@ interface BoundaryState {
 /** What stands where a page could not be built: its code did not arrive, its address is bad, or it threw. */
 function FailedBody({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   if (error instanceof CodeLoadError) return <LoadFailed onRetry={onRetry} />;
-  const text = error instanceof RouteArgumentError ? badAddressText : pageFailedText;
+  // by name: the readers of route arguments come with the pages that have arguments, not with this
+  const text = error instanceof Error && error.name === 'RouteArgumentError' ? badAddressText : pageFailedText;
   return (
     <div className="loader-page loader-page-message" role="alert">
       {text}

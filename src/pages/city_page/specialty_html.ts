@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { contentLinkTarget } from '../../service/navigation/server_url';
+import { contentLinkTarget } from '../../service/navigation/content_link';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 

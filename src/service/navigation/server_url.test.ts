@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentLinkTarget, isSafeServerUrl } from './server_url';
+import { contentLinkTarget } from './content_link';
+import { isSafeServerUrl } from './server_url';
 
 const moduleRoutes = new Set(['main', 'limitBuy', 'category']);
 const isModuleRoute = (name: string) => moduleRoutes.has(name);
