@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppState } from './app';
 import { missingRoute } from './route_table';
@@ -7,7 +8,7 @@ import { type InstalledFakeHost, installFakeHost } from './service/bridge/testin
 import { NavigationStack } from './service/navigation/navigation_stack';
 import { Navigator } from './service/navigation/navigator';
 import { routeNames } from './service/navigation/route_names';
-import { PageBoundary, TabBoundary } from './widgets/page_fallback';
+import { PageBoundary } from './widgets/page_fallback';
 import { preloadable } from './widgets/preloadable';
 
 let host: InstalledFakeHost;
@@ -43,9 +44,11 @@ describe('a page whose code does not arrive', () => {
   it('in a tab: 网络错误 with 重试, which fetches again; a failure is never remembered', async () => {
     const { Page, load } = flakyPage(2);
     const view = (taps: number) => (
-      <TabBoundary retryKey={taps}>
-        <Page />
-      </TabBoundary>
+      <PageBoundary name="购物车" retryKey={taps}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </PageBoundary>
     );
     const { rerender } = render(view(0));
     await flush();
@@ -65,9 +68,11 @@ describe('a page whose code does not arrive', () => {
     const { Page, load } = flakyPage(1);
     await expect(Page.preload()).rejects.toThrow();
     render(
-      <TabBoundary retryKey={0}>
-        <Page />
-      </TabBoundary>,
+      <PageBoundary name="购物车">
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </PageBoundary>,
     );
     await flush();
     expect(screen.getByText('页面内容')).toBeTruthy();

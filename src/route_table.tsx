@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { MainPage } from './pages/main_page/main_page';
 import type { SecondaryRouteName } from './secondary_routes';
 import {
@@ -9,7 +8,7 @@ import {
 } from './service/navigation/page_route';
 import { moduleRoute, type RouteName, routeNames } from './service/navigation/route_names';
 import { FirstScreenPart } from './widgets/first_screen_parts';
-import { MissingPage, PageBoundary, PageLoading } from './widgets/page_fallback';
+import { MissingPage, PageBoundary } from './widgets/page_fallback';
 import { preloadable, whenStartDone } from './widgets/preloadable';
 
 /**
@@ -24,7 +23,7 @@ export function preloadSecondaryRoutesWhenIdle(): () => void {
   return whenStartDone(() => void SecondaryPage.preload().catch(() => {}));
 }
 
-/** Each page's app-bar title, for what stands in its place while its code comes or when it cannot be built. */
+/** Each page's app-bar title, for what stands in its place when it cannot be built. */
 const titles: { readonly [N in RouteName]: string } = {
   main: '',
   cityPage: '城市名片',
@@ -40,9 +39,7 @@ const titles: { readonly [N in RouteName]: string } = {
 
 const secondary = (name: SecondaryRouteName, settings: RouteSettings) => () => (
   <PageBoundary name={name} title={titles[name]}>
-    <Suspense fallback={<PageLoading title={titles[name]} />}>
-      <SecondaryPage settings={settings} />
-    </Suspense>
+    <SecondaryPage settings={settings} />
   </PageBoundary>
 );
 

@@ -1,8 +1,8 @@
-import { type ComponentType, type CSSProperties, useEffect } from 'react';
+import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
 import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
-import { TabBoundary } from '../../widgets/page_fallback';
+import { PageBoundary } from '../../widgets/page_fallback';
 import { usePageState } from '../../widgets/page_state';
 import { preloadable, whenIdle, whenStartDone } from '../../widgets/preloadable';
 import { onTabListKeyDown, tabStop } from '../../widgets/tab_keys';
@@ -70,9 +70,11 @@ export function MainPage() {
   return (
     <div className="main-page">
       <div className="main-body">
-        <TabBoundary key={selected} retryKey={s.taps}>
-          <FirstScreenPart>{pages[selected]}</FirstScreenPart>
-        </TabBoundary>
+        <PageBoundary key={selected} name={tabs[selected].title} retryKey={s.taps}>
+          <Suspense fallback={null}>
+            <FirstScreenPart>{pages[selected]}</FirstScreenPart>
+          </Suspense>
+        </PageBoundary>
       </div>
       <FirstScreenPart>
         <div
