@@ -126,7 +126,7 @@ describe('a double tap', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it.each([
+  const moduleOpeners = [
     {
       control: 'the banner whose link is limitBuy',
       tab: '首页',
@@ -142,11 +142,17 @@ describe('a double tap', () => {
       },
       route: 'questionDetail',
     },
-  ])('on $control opens its module page once', async ({ tab, arrange, route }) => {
+  ];
+  it.each(
+    moduleOpeners.flatMap((opener) => [
+      { ...opener, taps: 'a dblclick', tapTwice: (_page: Page, target: Locator) => target.dblclick() },
+      { ...opener, taps: 'two taps 150 ms apart', tapTwice: (page: Page, target: Locator) => doubleTap(page, target) },
+    ]),
+  )('$taps on $control opens its module page once', async ({ tab, arrange, route, tapTwice }) => {
     const { page, host } = await openTab(tab);
     const target = await arrange(page);
     await target.waitFor();
-    await doubleTap(page, target);
+    await tapTwice(page, target);
     const pages = page.locator(`[data-route="${route}"]`);
     await pages.first().waitFor();
     await page.waitForTimeout(700); // no second page opens in this time
