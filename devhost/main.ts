@@ -51,7 +51,7 @@ const settings: HostSettings = {
 // ---- the phone: module frames and native stand-ins, newest on top
 
 const frames = new Map<number, HTMLIFrameElement>();
-const natives = new Map<number, HTMLElement>();
+const natives = new Map<number, { view: HTMLElement; historyKey: number }>();
 let layerCount = 0;
 
 function addLayer(node: HTMLElement): void {
@@ -86,45 +86,86 @@ function containerUrl(message: OpenMessage): URL {
   return url;
 }
 
-function nativePageView(page: NativePage): HTMLElement {
+// ---- the browser's back: each stand-in takes a history entry, so back closes it as it pops a module page
+
+const backEntries: { key: number; close: () => void }[] = [];
+let nextBackKey = 1;
+
+function takeHistoryEntry(close: () => void): number {
+  const key = nextBackKey++;
+  backEntries.push({ key, close });
+  history.pushState({ devhostLayer: key }, '');
+  return key;
+}
+
+/** The stand-in closed some other way: its entry goes too when it is the newest. */
+function releaseHistoryEntry(key: number): void {
+  const i = backEntries.findIndex((e) => e.key === key);
+  if (i < 0) return;
+  const newest = i === backEntries.length - 1;
+  backEntries.splice(i, 1);
+  if (newest) history.back();
+}
+
+window.addEventListener('popstate', (event) => {
+  const at = (event.state as { devhostLayer?: unknown } | null)?.devhostLayer;
+  const key = typeof at === 'number' ? at : 0;
+  while (backEntries.length > 0 && backEntries[backEntries.length - 1].key > key) backEntries.pop()?.close();
+  // the entry of a stand-in that closed out of turn (or before a reload): step over it
+  if (key !== 0 && !backEntries.some((e) => e.key === key)) history.back();
+});
+
+function backButton(onClick: () => void): HTMLButtonElement {
   const back = el('button', { type: 'button', className: 'dh-native-back', textContent: '‹ 返回' });
-  back.setAttribute('aria-label', 'Back: close the native page');
-  back.addEventListener('click', () => core.closeNativePage(page.id));
+  back.setAttribute('aria-label', '返回');
+  back.addEventListener('click', onClick);
+  return back;
+}
+
+function nativePageView(page: NativePage): HTMLElement {
   return el(
     'div',
     { className: 'dh-native' },
-    el('div', { className: 'dh-native-bar' }, back, el('span', { textContent: 'Native page' })),
+    el(
+      'div',
+      { className: 'dh-native-bar' },
+      backButton(() => core.closeNativePage(page.id)),
+      el('span', { textContent: '原生页面' }),
+    ),
     el(
       'div',
       { className: 'dh-native-body' },
-      el('p', { className: 'dh-note', textContent: 'The native app would open its own page here.' }),
-      el('h3', { textContent: 'Route' }),
+      el('p', { className: 'dh-note', textContent: '原生应用会在这里打开它自己的页面。' }),
+      el('h3', { textContent: '路由' }),
       el('code', { className: 'dh-native-route', textContent: page.url }),
-      el('h3', { textContent: 'Arguments' }),
+      el('h3', { textContent: '参数' }),
       el('pre', { className: 'dh-native-args', textContent: JSON.stringify(page.args, null, 2) }),
     ),
   );
 }
 
 function rootClosedView(): HTMLElement {
-  const again = el('button', { type: 'button', textContent: 'Open the module again' });
+  const again = el('button', { type: 'button', textContent: '重新打开模块' });
   again.addEventListener('click', reloadModule);
   return el(
     'div',
     { className: 'dh-native dh-closed' },
-    el('p', { textContent: 'The module asked to close its container (closeContainer).' }),
+    el('p', { textContent: '模块关闭了它的容器（closeContainer）。' }),
     again,
   );
 }
 
 function shareView(share: Share): HTMLElement {
-  const close = el('button', { type: 'button', className: 'dh-native-back', textContent: '‹ 返回' });
-  const view = el(
-    'div',
-    { className: 'dh-native' },
-    el('div', { className: 'dh-native-bar' }, close, el('span', { textContent: 'Shared link' })),
+  const bar = el('div', { className: 'dh-native-bar' });
+  const view = el('div', { className: 'dh-native' }, bar);
+  const key = takeHistoryEntry(() => view.remove());
+  bar.append(
+    backButton(() => {
+      view.remove();
+      releaseHistoryEntry(key);
+    }),
+    el('span', { textContent: '分享的链接' }),
   );
-  close.addEventListener('click', () => view.remove());
   const link = safeLink(share.url);
   if (link) {
     // The shared page, as a friend would open it; sandboxed, so it can never speak as a module frame.
@@ -132,7 +173,7 @@ function shareView(share: Share): HTMLElement {
     preview.setAttribute('sandbox', '');
     view.append(preview);
   } else {
-    view.append(el('p', { className: 'dh-note', textContent: `Not an http(s) address: ${share.url}` }));
+    view.append(el('p', { className: 'dh-note', textContent: `不是 http(s) 地址：${share.url}` }));
   }
   return view;
 }
@@ -220,12 +261,16 @@ const core = new DevHostCore(settings, {
   showNativePage(page) {
     const view = nativePageView(page);
     view.dataset.native = String(page.id);
-    natives.set(page.id, view);
+    const historyKey = takeHistoryEntry(() => core.closeNativePage(page.id));
+    natives.set(page.id, { view, historyKey });
     addLayer(view);
   },
   removeNativePage(id) {
-    natives.get(id)?.remove();
+    const native = natives.get(id);
+    if (!native) return;
     natives.delete(id);
+    native.view.remove();
+    releaseHistoryEntry(native.historyKey);
   },
   openModuleContainer(frameId, message) {
     openFrame(containerUrl(message), { frameId, openId: message.id }, `container ${message.url}`);
@@ -268,6 +313,7 @@ function reloadModule(): void {
   screen.replaceChildren();
   frames.clear();
   natives.clear();
+  backEntries.length = 0;
   layerCount = 0;
   core.resetFrames();
   openFrame(moduleUrl, undefined, 'main container');

@@ -29,11 +29,11 @@ describe('the host check page on the development host', () => {
     const page = await e2e.openDevhost(`?module=${encodeURIComponent(checkPage)}`);
     const frame = (await (await page.locator('iframe[data-frame="1"]').elementHandle())?.contentFrame())!;
     // the tester closes the shared link's page
-    await page.locator('.dh-native', { hasText: 'Shared link' }).getByRole('button', { name: '‹ 返回' }).click();
+    await page.locator('.dh-native', { hasText: '分享的链接' }).getByRole('button', { name: '返回' }).click();
 
     await start(frame, 'openAppSettings');
     await start(frame, 'openNative');
-    await page.getByRole('button', { name: 'Back: close the native page' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await start(frame, 'openContainer');
     const child = page.frameLocator('iframe[data-frame="2"]');
     await child.getByRole('button', { name: '关闭此容器 Close this container' }).click();
@@ -50,7 +50,7 @@ describe('the host check page on the development host', () => {
     expect(await frame.getByRole('status').textContent()).toContain('closeContainer');
 
     await start(frame, 'closeContainer');
-    await expect.poll(() => page.getByText('The module asked to close its container').count()).toBe(1);
+    await expect.poll(() => page.getByText('模块关闭了它的容器').count()).toBe(1);
     // the container's page is unloaded, as a torn-down WebView's is
     await expect.poll(() => frame.url()).toBe('about:blank');
     expect(e2e.pageErrors(page)).toEqual([]);

@@ -44,9 +44,34 @@ describe('the development host', () => {
     const native = page.locator('.dh-native');
     await expect.poll(() => native.locator('.dh-native-route').textContent()).toBe('/goods/42');
     expect(JSON.parse((await native.locator('.dh-native-args').textContent()) ?? '')).toEqual({ source: 'fixture' });
-    await native.getByRole('button', { name: 'Back: close the native page' }).click();
+    expect(await native.locator('.dh-native-bar').textContent()).toContain('原生页面');
+    await native.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => native.count()).toBe(0);
     await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('/goods/42 closed: null');
+  });
+
+  it("closes a native page on the browser's back as it pops a module page, and stays itself", async () => {
+    const { page, frame } = await openHost();
+    const hostUrl = page.url();
+    const native = page.locator('.dh-native');
+    const back = () => page.evaluate(() => history.back());
+    await top(frame).getByRole('button', { name: 'push second', exact: true }).click();
+    await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('second');
+
+    await top(frame).getByRole('button', { name: 'push native' }).click();
+    await expect.poll(() => native.count()).toBe(1);
+    await back();
+    await expect.poll(() => native.count()).toBe(0);
+    await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('/goods/42 closed: null');
+    expect(await top(frame).getByTestId('route').textContent()).toBe('second');
+
+    // closed by its own button, it takes its entry along: the next back pops the module page
+    await top(frame).getByRole('button', { name: 'push native' }).click();
+    await native.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => native.count()).toBe(0);
+    await back();
+    await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('main');
+    expect(page.url()).toBe(hostUrl);
   });
 
   it('opens a module route in a new container as a second frame, which closes when its stack is empty', async () => {

@@ -24,6 +24,10 @@ const server = await startFromCommand({
 
 console.log('');
 console.log(`  Open ${server.url}/ in a browser: the module in a phone frame, with the host's controls beside it.`);
-console.log(`  (the module alone: ${server.url}/module/ · REST API: ${server.url}/rang/ · stop with Ctrl+C)`);
+console.log(`  (the module alone: ${server.url}/module/ · stop with Ctrl+C)`);
+// the API answers 401 to a browser tab: say how to reach it, without printing a token someone set
+const shown = token === DEFAULT_TOKEN ? DEFAULT_TOKEN : '<DEV_TOKEN>';
+console.log(`  REST API: ${server.url}/rang/ needs the header "Authorization: Bearer <token>", e.g.`);
+console.log(`    curl -H 'Authorization: Bearer ${shown}' ${server.url}/rang/mall/cart`);
 console.log('');
 closeOnSignals(() => server.close());
