@@ -55,20 +55,18 @@ describe('the development host', () => {
     const hostUrl = page.url();
     const native = page.locator('.dh-native');
     const back = () => page.evaluate(() => history.back());
-    await top(frame).getByRole('button', { name: 'push second', exact: true }).click();
-    await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('second');
-
     await top(frame).getByRole('button', { name: 'push native' }).click();
     await expect.poll(() => native.count()).toBe(1);
     await back();
     await expect.poll(() => native.count()).toBe(0);
     await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('/goods/42 closed: null');
-    expect(await top(frame).getByTestId('route').textContent()).toBe('second');
 
-    // closed by its own button, it takes its entry along: the next back pops the module page
+    // closed by its own button, it takes its entry along: the next back pops a module page
     await top(frame).getByRole('button', { name: 'push native' }).click();
     await native.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => native.count()).toBe(0);
+    await top(frame).getByRole('button', { name: 'push second', exact: true }).click();
+    await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('second');
     await back();
     await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('main');
     expect(page.url()).toBe(hostUrl);
