@@ -3,7 +3,7 @@
 // and the cart used from a keyboard alone.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousFindings } from './axe';
+import { failingFindings } from './axe';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
@@ -82,20 +82,13 @@ const tabScreens: [string, (page: Page) => Promise<void>][] = [
 
 /**
  * Controls in view, on top at their centre, that a finger 44 × 44 around their centre would miss
- * somewhere. Controls whose size is laid down smaller are left out: the tick box (30 × 30), the
- * settle button (32 high), the message and settings buttons (40 × 40), the search pill (34 high) and
- * the city index's letters (28 in one bar, touched and dragged along as a whole).
+ * somewhere: a touch that lands on what holds the control (its row, its card) misses it. A control
+ * may look smaller than its hit area. Only the city index's letters are left out (28 in one bar,
+ * touched and dragged along as a whole).
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const given = [
-      '.cart-tick-input',
-      '.cart-settle',
-      '.message-button',
-      '.me-settings',
-      '.search-bar',
-      '.index-list-letter',
-    ];
+    const given = ['.index-list-letter'];
     const controls = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, [role="button"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
     );
@@ -107,19 +100,25 @@ function smallTargets(page: Page): Promise<string[]> {
       const r = (stretched || el).getBoundingClientRect();
       const reaches = (px: number, py: number) => {
         const hit = document.elementFromPoint(px, py);
-        return hit !== null && (el.contains(hit) || hit.contains(el));
+        // the control, a part of it, or the label that stands for it
+        return hit !== null && (el.contains(hit) || (hit instanceof HTMLLabelElement && hit.control === el));
       };
-      // only controls wholly in view with a finger's room around them, and uncovered
-      const corners: [number, number][] = [
-        [r.left + 1, r.top + 1],
-        [r.right - 1, r.top + 1],
-        [r.left + 1, r.bottom - 1],
-        [r.right - 1, r.bottom - 1],
+      // only controls wholly in view and uncovered (the middle of each edge: a pill's corners are
+      // round, and miss)
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const edges: [number, number][] = [
+        [r.left + 1, cy],
+        [r.right - 1, cy],
+        [cx, r.top + 1],
+        [cx, r.bottom - 1],
       ];
-      const [mx, my] = [Math.max(0, 22 - r.width / 2), Math.max(0, 22 - r.height / 2)];
-      if (r.width === 0 || r.top - my < 0 || r.left - mx < 0) continue;
-      if (r.bottom + my > innerHeight || r.right + mx > innerWidth) continue;
-      if (!corners.every(([px, py]) => reaches(px, py))) continue;
+      if (r.width === 0 || r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) continue;
+      if (!edges.every(([px, py]) => reaches(px, py))) continue;
+      // a finger at the screen's edge is partly off it: what it covers on screen must reach
+      const onScreen = (px: number, py: number): [number, number] => [
+        Math.min(Math.max(px, 0), innerWidth - 1),
+        Math.min(Math.max(py, 0), innerHeight - 1),
+      ];
       const finger = (x: number, y: number) =>
         [
           [x, y],
@@ -127,8 +126,8 @@ function smallTargets(page: Page): Promise<string[]> {
           [x + 21, y],
           [x, y - 21],
           [x, y + 21],
-        ].every(([px, py]) => reaches(px, py));
-      const centres: [number, number][] = [[r.left + r.width / 2, r.top + r.height / 2]];
+        ].every(([px, py]) => reaches(...onScreen(px, py)));
+      const centres: [number, number][] = [[cx, cy]];
       // a control larger than a finger may be partly covered (by a card's controls, a row drawn
       // over a picture): somewhere in it a finger must still reach it alone
       for (let y = r.top + 22; y <= r.bottom - 22; y += 11) {
@@ -177,12 +176,12 @@ const screens: [string, string, (page: Page) => Promise<void>][] = [
 
 describe('every page and sheet', () => {
   it.each(screens)(
-    '%s: axe finds nothing serious, and every control in view takes a finger',
+    '%s: axe finds nothing of moderate impact or worse, and every control in view takes a finger',
     async (_, query, reach) => {
       const { page } = await e2e.openModule(moduleUrl(query));
       await reach(page);
       await settled(page);
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await failingFindings(page)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
       expect(e2e.pageErrors(page)).toEqual([]);
     },

@@ -19,7 +19,7 @@ export function CartPage() {
   const onCheck: OnCheck = (item, value) => s.onCheckCartItem(item, value);
   const onDelete = (ids: number[], pressedOn?: number) => void s.deleteCart(ids, pressedOn);
   return (
-    <div className="cart-page">
+    <main className="cart-page">
       <header className="app-bar cart-app-bar">
         <h1 className="app-bar-title">购物车</h1>
       </header>
@@ -44,14 +44,14 @@ export function CartPage() {
       {s.loadStatus !== 'failed' && (
         <footer className="cart-bottom-bar">
           <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
-          <button type="button" className="cart-settle" onClick={() => s.submit()}>
+          <button type="button" className="cart-settle app-touch-target" onClick={() => s.submit()}>
             结算({s.count})
           </button>
         </footer>
       )}
       <SnackBar className="cart-snack-bar" text={s.snackBar} actionLabel="关闭" onAction={() => s.closeSnackBar()} />
       <Toast text={s.toast} />
-    </div>
+    </main>
   );
 }
 

@@ -10,7 +10,7 @@ import './category_page.css';
 export function CategoryPage() {
   const s = usePageState(() => new CategoryPageState());
   return (
-    <div className="category-page">
+    <main className="category-page">
       <BackAppBar title="分类" className="category-app-bar" />
       {s.categoryStatus === 'failed' ? (
         <LoadFailed onRetry={() => s.retry()} />
@@ -49,6 +49,6 @@ export function CategoryPage() {
           </div>
         </div>
       )}
-    </div>
+    </main>
   );
 }

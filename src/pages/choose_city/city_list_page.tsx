@@ -31,8 +31,8 @@ export function CityListPage({ name }: CityListPageProps) {
     [s],
   );
   return (
-    <div className="city-list-page">
-      <div className="city-list-search">
+    <main className="city-list-page">
+      <header className="city-list-search">
         <input
           className="city-list-field"
           type="search"
@@ -47,7 +47,7 @@ export function CityListPage({ name }: CityListPageProps) {
         <button type="button" className="city-list-cancel" onClick={() => s.cancel()}>
           取消
         </button>
-      </div>
+      </header>
       <div className="city-list-backdrop">
         <div className="city-list-card">
           <div className="city-list-current">当前城市: {s.name ?? ''}</div>
@@ -60,6 +60,6 @@ export function CityListPage({ name }: CityListPageProps) {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

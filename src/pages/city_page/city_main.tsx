@@ -39,7 +39,7 @@ export function CityMainPage() {
   }, []);
 
   return (
-    <div className="cm-page">
+    <main className="cm-page">
       <div ref={outer} className="cm-scroll">
         <header ref={header} className="cm-header">
           <div className="cm-toolbar">
@@ -66,7 +66,7 @@ export function CityMainPage() {
           <PageView controller={s.pageController} pages={pages} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -20,7 +20,7 @@ export function SpecialtyDetailRoute({ settings }: { settings: RouteSettings }) 
 export function SpecialDetailPage({ id }: { id: number }) {
   const s = usePageState(() => new SpecialDetailState(id));
   return (
-    <div className="sd-page">
+    <main className="sd-page">
       <BackAppBar title="特产详情" className="sd-app-bar" />
       <div className="sd-body">
         <LoaderPage
@@ -30,7 +30,7 @@ export function SpecialDetailPage({ id }: { id: number }) {
           builder={(item) => <SpecialtyContent item={item} onLink={(href) => s.openLink(href)} />}
         />
       </div>
-    </div>
+    </main>
   );
 }
 

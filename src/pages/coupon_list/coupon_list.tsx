@@ -14,7 +14,7 @@ import './coupon_list.css';
 export function CouponList() {
   const s = usePageState(() => new CouponListState());
   return (
-    <div className="coupon-page">
+    <main className="coupon-page">
       <BackAppBar title="礼品券" className="coupon-app-bar" />
       {s.status === 'failed' ? (
         <LoadFailed onRetry={() => void s.loadData()} />
@@ -32,7 +32,7 @@ export function CouponList() {
           {s.toast}
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -30,7 +30,7 @@ const geometry = {
 /** The mall's shop window: collapsing header, function row, city showcase and the endless goods grid. */
 export function HomePage() {
   const s = usePageState(() => new HomePageState());
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -53,7 +53,7 @@ export function HomePage() {
   }, [s]);
 
   return (
-    <div className="home-page" ref={scroller} style={geometry}>
+    <main className="home-page" ref={scroller} style={geometry}>
       {appBar(s)}
       <FuncGrid s={s} />
       <StableCityShowBox />
@@ -72,7 +72,7 @@ export function HomePage() {
           />
         )}
       </FirstScreenPart>
-    </div>
+    </main>
   );
 }
 
@@ -101,12 +101,12 @@ function appBar(s: HomePageState) {
 const HomeBar = memo(function HomeBar({ s }: { s: HomePageState }) {
   return (
     <FirstScreenPart>
-      <div className="home-bar">
+      <header className="home-bar">
         <div className="home-bar-row">
           <SearchBar />
           <MessageButton onTap={() => s.onMessageTapped()} />
         </div>
-      </div>
+      </header>
     </FirstScreenPart>
   );
 });

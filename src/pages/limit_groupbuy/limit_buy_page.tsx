@@ -21,7 +21,7 @@ export function LimitBuyPage() {
   const s = usePageState(() => new LimitBuyPageState());
   const open = (route: string) => s.opener.push(route);
   return (
-    <div className="limit-page">
+    <main className="limit-page">
       <BackAppBar title="限时购" className="limit-bar" titleClassName="limit-title" plain />
       <div className="limit-search">
         <SearchBar />
@@ -48,7 +48,7 @@ export function LimitBuyPage() {
           ))
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

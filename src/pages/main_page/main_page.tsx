@@ -77,31 +77,33 @@ export function MainPage() {
         </PageBoundary>
       </div>
       <FirstScreenPart>
-        <div
-          className="main-bar"
-          role="tablist"
-          style={{ '--main-selected': selected } as CSSProperties}
-          onKeyDown={(event) => onTabListKeyDown(event, { selected, onSelect: (i) => s.onItemTapped(i) })}
-        >
-          <span className="main-bar-indicator" aria-hidden="true" />
-          {tabs.map((tab, i) => (
-            <button
-              key={tab.title}
-              type="button"
-              role="tab"
-              aria-selected={i === selected}
-              tabIndex={tabStop(i, selected, tabs.length)}
-              aria-label={tab.title}
-              className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
-              onClick={() => s.onItemTapped(i)}
-            >
-              <span className="main-bar-icon">
-                <NavigationIcon icon={tab.icon} />
-              </span>
-              <span className="main-bar-title">{tab.title}</span>
-            </button>
-          ))}
-        </div>
+        <nav className="main-nav">
+          <div
+            className="main-bar"
+            role="tablist"
+            style={{ '--main-selected': selected } as CSSProperties}
+            onKeyDown={(event) => onTabListKeyDown(event, { selected, onSelect: (i) => s.onItemTapped(i) })}
+          >
+            <span className="main-bar-indicator" aria-hidden="true" />
+            {tabs.map((tab, i) => (
+              <button
+                key={tab.title}
+                type="button"
+                role="tab"
+                aria-selected={i === selected}
+                tabIndex={tabStop(i, selected, tabs.length)}
+                aria-label={tab.title}
+                className={i === selected ? 'main-bar-item main-bar-item-selected' : 'main-bar-item'}
+                onClick={() => s.onItemTapped(i)}
+              >
+                <span className="main-bar-icon">
+                  <NavigationIcon icon={tab.icon} />
+                </span>
+                <span className="main-bar-title">{tab.title}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
       </FirstScreenPart>
     </div>
   );

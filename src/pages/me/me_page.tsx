@@ -20,7 +20,7 @@ export function MePage() {
   return (
     <div className="me-page" ref={scrollRef} style={geometry}>
       <HeaderBar scrollRef={scrollRef} loads={loads} />
-      <div className="me-body">
+      <main className="me-body">
         {loads.failed && (
           <section className="me-card me-load-error">
             <LoadFailed onRetry={() => loads.retry()} />
@@ -48,7 +48,7 @@ export function MePage() {
             <TitleRow key={entry.title} {...entry} />
           ))}
         </div>
-      </div>
+      </main>
     </div>
   );
 }
@@ -98,7 +98,12 @@ export function HeaderBar({ scrollRef, loads }: { scrollRef: RefObject<HTMLDivEl
         <UserRow loads={loads} />
       </div>
       <div className="me-toolbar">
-        <button type="button" className="me-settings" aria-label="设置" onClick={open('app://settings')}>
+        <button
+          type="button"
+          className="me-settings app-touch-target"
+          aria-label="设置"
+          onClick={open('app://settings')}
+        >
           <SettingsIcon className="me-settings-icon" />
         </button>
       </div>

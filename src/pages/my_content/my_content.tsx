@@ -25,7 +25,7 @@ const travel = expanded - collapsed;
  */
 export function MyContent() {
   const s = usePageState(() => new MyContentState());
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const header = useRef<HTMLElement>(null);
   const background = useRef<HTMLDivElement>(null);
   useOverscrollZoom(scroller, header, background);
@@ -49,7 +49,7 @@ export function MyContent() {
   }, []);
 
   return (
-    <div className="mc-page" ref={scroller}>
+    <main className="mc-page" ref={scroller}>
       <header ref={header} className="mc-header">
         <div ref={background} className="mc-header-background" />
         <div className="mc-profile">
@@ -80,6 +80,6 @@ export function MyContent() {
       <div className="mc-pages">
         <PageView controller={s.pageController} pages={pages} />
       </div>
-    </div>
+    </main>
   );
 }

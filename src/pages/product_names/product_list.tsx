@@ -52,7 +52,7 @@ export function ProductList() {
         </div>
         <BackAppBar title="特产名录" className="pn-toolbar" />
       </div>
-      <div className="pn-list">
+      <main className="pn-list">
         {s.cityStatus === 'unknown' ? (
           <CityUnknown onChoose={() => s.openChooser()} onRetry={() => s.retryCity()} />
         ) : s.status === 'failed' ? (
@@ -63,7 +63,7 @@ export function ProductList() {
           ))
         )}
         {s.status === 'loading' && <div className="pn-message">加载中</div>}
-      </div>
+      </main>
     </div>
   );
 }

@@ -30,7 +30,7 @@ export function QuestDetailPage({ id }: { id: number }) {
   const s = usePageState(() => new QuestDetailState(id));
   const showInput = () => s.showInput(() => <InputRow s={s} />);
   return (
-    <div className="qd-page">
+    <main className="qd-page">
       <header className="app-bar qd-app-bar">
         <div className="app-bar-leading">
           <BackButton />
@@ -49,7 +49,7 @@ export function QuestDetailPage({ id }: { id: number }) {
       <footer className="qd-bar">
         <div className="qd-strip">
           <span>有答案了？快帮Ta</span>
-          <button type="button" className="qd-write" onClick={showInput}>
+          <button type="button" className="qd-write app-touch-target" onClick={showInput}>
             写回答
           </button>
         </div>
@@ -59,7 +59,7 @@ export function QuestDetailPage({ id }: { id: number }) {
           {s.toast}
         </div>
       )}
-    </div>
+    </main>
   );
 }
 
@@ -79,7 +79,7 @@ export function QuestionHeader({ question, onAnswer }: { question: MomentDetailB
     <section className="qd-question">
       <p className="qd-question-text">{question.textContent ?? '..'}</p>
       <AuthorRow avatar={question.firstImg} name={question.nickname} time={question.createTime} />
-      <button type="button" className="qd-answer-button" onClick={onAnswer}>
+      <button type="button" className="qd-answer-button app-touch-target" onClick={onAnswer}>
         我来回答
       </button>
     </section>
@@ -118,7 +118,7 @@ function AuthorRow({ avatar, name, time }: { avatar?: string; name?: string; tim
         decoding="async"
       />
       <span className="qd-author-name">{name ?? ''}</span>
-      <button type="button" className="qd-follow">
+      <button type="button" className="qd-follow app-touch-target">
         关注
       </button>
       <span className="qd-author-space" />

@@ -16,7 +16,7 @@ export function SquarePage() {
   const s = usePageState(() => new SquarePageState((state) => <PublishSheet state={state} />));
   const selected = s.controller.index;
   return (
-    <div className="sq-page">
+    <main className="sq-page">
       <header className="sq-bar">
         <TabBar
           labels={s.tabs}
@@ -30,7 +30,7 @@ export function SquarePage() {
         </button>
       </header>
       <PageView controller={s.pageController} pages={[RecMomentList, MarkedMomentList, QuestionPage]} />
-    </div>
+    </main>
   );
 }
 
