@@ -66,7 +66,8 @@ export function PopupMenu<V>({ anchor, entries, label }: PopupMenuProps<V>) {
   }, [anchor]);
 
   return (
-    <div ref={layer} className="sq-menu-layer">
+    // modal as every overlay of the stack is (what lies beneath is inert), and saying so
+    <div ref={layer} className="sq-menu-layer" role="dialog" aria-modal="true" aria-label={label}>
       <div className="sq-menu-mask" aria-hidden="true" onClick={() => Navigator.pop()} />
       <div
         ref={menu}

@@ -9,7 +9,7 @@ export interface MessageButtonProps {
 /** The header's message icon. It shows no unread count: nothing in the module has one. */
 export function MessageButton({ onTap }: MessageButtonProps) {
   return (
-    <button type="button" className="message-button app-touch-target" aria-label="消息" onClick={onTap}>
+    <button type="button" className="message-button" aria-label="消息" onClick={onTap}>
       <TintedIcon icon={MessageIcon} size={26} color="var(--app-white)" />
     </button>
   );

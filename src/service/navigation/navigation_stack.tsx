@@ -205,10 +205,7 @@ function OverlayLayerView({
           <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
         )}
         {options.type === 'custom' ? (
-          // modal like a sheet or dialog, and saying so (a popup menu lies inside)
-          <div className="nav-custom" role="dialog" aria-modal="true" aria-label={options.label}>
-            <PageErrorBoundary name="overlay">{options.render()}</PageErrorBoundary>
-          </div>
+          <PageErrorBoundary name="overlay">{options.render()}</PageErrorBoundary>
         ) : options.type === 'sheet' ? (
           <SheetFrame label={options.label} onDragClose={dismissible ? () => close(true) : undefined}>
             <PageErrorBoundary name="sheet">{options.render()}</PageErrorBoundary>

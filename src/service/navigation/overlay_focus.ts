@@ -6,8 +6,8 @@ export interface ModalLayer {
   readonly dismiss: (() => void) | undefined;
 }
 
-const focusable =
-  'a[href], button, input:not([type="hidden"]), select, textarea, summary, iframe, [tabindex], [contenteditable]:not([contenteditable="false"]), audio[controls], video[controls]';
+// what cannot take the focus (a hidden input, a closed editable) is skipped when focusing it fails
+const focusable = 'a[href],button,input,select,textarea,summary,[tabindex],[contenteditable]';
 
 /** Tab stops inside `root` in document order; whether each is shown is found by focusing it. */
 function stopsIn(root: HTMLElement): HTMLElement[] {
