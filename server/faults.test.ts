@@ -14,7 +14,7 @@ afterEach(async () => {
   await fetch(`${t.url}/__faults`, { method: 'DELETE' });
 });
 
-const fault = async (input: Record<string, unknown>) => {
+const fault = async (input: unknown) => {
   const res = await fetch(`${t.url}/__faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -119,8 +119,11 @@ describe('the control endpoint', () => {
     [{ path: BANNERS, kind: 'code', code: '200' }],
     [{ path: BANNERS, kind: 'status', times: 0 }],
     [{ path: BANNERS, kind: 'status', method: 'GTE' }],
-  ])('refuses %j', async (input) => {
-    expect((await fault(input)).status).toBe(400);
+    [{ path: BANNERS, kind: 'delay', delayMs: '500' }],
+    [{ path: BANNERS, kind: 'malformed', body: { code: '200' } }],
+    [[{ path: BANNERS, kind: 'status' }]],
+  ])('refuses %j, saying why', async (input) => {
+    expect(await fault(input)).toEqual({ status: 400, json: { error: expect.any(String) } });
   });
 
   it.each([

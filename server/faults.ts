@@ -26,47 +26,58 @@ const METHODS = ['GET', 'HEAD', 'POST'];
 
 class FaultInput extends Error {}
 
-function optionalInt(v: unknown, key: string, min: number, max: number): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
-    throw new FaultInput(`${key} must be an integer from ${min} to ${max}`);
-  }
-  return v;
+/** What POST /__faults takes; the types and ranges are checked before `parseFault` sees it. */
+export interface FaultBody {
+  path: string;
+  kind: FaultKind;
+  method?: string | null;
+  times?: number | null;
+  status?: number | null;
+  code?: string | null;
+  msg?: string | null;
+  delayMs?: number | null;
+  body?: string | null;
 }
 
-function optionalString(v: unknown, key: string, max: number): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string' || v.length > max)
-    throw new FaultInput(`${key} must be a text of at most ${max} characters`);
-  return v;
-}
+const optional = (type: string, extra: Record<string, unknown>) => ({ type: [type, 'null'], ...extra });
 
-export function parseFault(input: unknown, id: number): Fault {
-  if (typeof input !== 'object' || input === null || Array.isArray(input))
-    throw new FaultInput('body must be an object');
-  const o = input as Record<string, unknown>;
-  const path = optionalString(o.path, 'path', 300);
-  if (!path?.startsWith('/')) throw new FaultInput('path must start with "/"');
-  if (!FAULT_KINDS.includes(o.kind as FaultKind)) throw new FaultInput(`kind must be one of ${FAULT_KINDS.join(', ')}`);
-  const kind = o.kind as FaultKind;
-  const method = optionalString(o.method, 'method', 10)?.toUpperCase();
+export const FAULT_BODY = {
+  type: 'object',
+  properties: {
+    path: { type: 'string', pattern: '^/', maxLength: 300 },
+    kind: { type: 'string', enum: [...FAULT_KINDS] },
+    method: optional('string', { maxLength: 10 }),
+    times: optional('integer', { minimum: 1, maximum: 1_000_000 }),
+    status: optional('integer', { minimum: 300, maximum: 599 }),
+    code: optional('string', { maxLength: 20 }),
+    msg: optional('string', { maxLength: 200 }),
+    delayMs: optional('integer', { minimum: 0, maximum: 120_000 }),
+    body: optional('string', { maxLength: 10_000 }),
+  },
+  required: ['path', 'kind'],
+};
+
+/** The fault a checked body asks for, with its defaults; what one field says about another is checked here. */
+export function parseFault(o: FaultBody, id: number): Fault {
+  const { path, kind } = o;
+  const method = o.method?.toUpperCase();
   if (method !== undefined && !METHODS.includes(method))
     throw new FaultInput(`method must be one of ${METHODS.join(', ')}`);
   const fault: Fault = {
     id,
     path,
     kind,
-    remaining: optionalInt(o.times, 'times', 1, 1_000_000) ?? null,
-    delayMs: optionalInt(o.delayMs, 'delayMs', 0, 120_000),
+    remaining: o.times ?? null,
+    delayMs: o.delayMs ?? undefined,
   };
   if (method) fault.method = method;
-  if (kind === 'status') fault.status = optionalInt(o.status, 'status', 300, 599) ?? 503;
+  if (kind === 'status') fault.status = o.status ?? 503;
   if (kind === 'code') {
-    fault.code = optionalString(o.code, 'code', 20) ?? '500';
+    fault.code = o.code ?? '500';
     if (fault.code === '200') throw new FaultInput('code must not be "200"');
-    fault.msg = optionalString(o.msg, 'msg', 200) ?? '服务繁忙，请稍后再试';
+    fault.msg = o.msg ?? '服务繁忙，请稍后再试';
   }
-  if (kind === 'malformed') fault.body = optionalString(o.body, 'body', 10_000);
+  if (kind === 'malformed') fault.body = o.body ?? undefined;
   if (kind === 'delay' && fault.delayMs === undefined) throw new FaultInput('delay needs delayMs');
   return fault;
 }
@@ -161,20 +172,28 @@ export function registerFaults(app: FastifyInstance): void {
     return false;
   };
 
-  app.post('/__faults', (req, reply) => {
+  // who may set faults is asked before what they sent
+  const onlyLoopback = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!guard(req, reply)) return reply;
-    if (faults.length >= MAX_FAULTS) {
-      return reply.code(409).send({ error: `at most ${MAX_FAULTS} faults at once: remove some first` });
-    }
-    try {
-      const fault = parseFault(req.body, nextId++);
-      faults.push(fault);
-      return reply.code(201).send(fault);
-    } catch (e) {
-      if (e instanceof FaultInput) return reply.code(400).send({ error: e.message });
-      throw e;
-    }
-  });
+  };
+  app.post<{ Body: FaultBody }>(
+    '/__faults',
+    { onRequest: onlyLoopback, schema: { body: FAULT_BODY }, attachValidation: true },
+    (req, reply) => {
+      if (req.validationError) return reply.code(400).send({ error: req.validationError.message });
+      if (faults.length >= MAX_FAULTS) {
+        return reply.code(409).send({ error: `at most ${MAX_FAULTS} faults at once: remove some first` });
+      }
+      try {
+        const fault = parseFault(req.body, nextId++);
+        faults.push(fault);
+        return reply.code(201).send(fault);
+      } catch (e) {
+        if (e instanceof FaultInput) return reply.code(400).send({ error: e.message });
+        throw e;
+      }
+    },
+  );
   app.get('/__faults', (req, reply) => {
     if (!guard(req, reply)) return reply;
     return reply.send(faults);
@@ -185,10 +204,13 @@ export function registerFaults(app: FastifyInstance): void {
     faults = [];
     return reply.send({ removed });
   });
-  app.delete<{ Params: { id: string } }>('/__faults/:id', (req, reply) => {
-    if (!guard(req, reply)) return reply;
-    const before = faults.length;
-    faults = faults.filter((f) => String(f.id) !== req.params.id);
-    return reply.send({ removed: before - faults.length });
-  });
+  app.delete<{ Params: { id: string } }>(
+    '/__faults/:id',
+    { onRequest: onlyLoopback, schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
+    (req, reply) => {
+      const before = faults.length;
+      faults = faults.filter((f) => String(f.id) !== req.params.id);
+      return reply.send({ removed: before - faults.length });
+    },
+  );
 }

@@ -34,13 +34,14 @@ ${body}
 
 /** The page a shared coupon link opens: the coupon's product, or a note that there is no such coupon. */
 export function registerSharePage(app: FastifyInstance, db: Db): void {
-  const couponById = db.prepare('SELECT product_name, use_state FROM coupons WHERE id = ?');
-  app.get('/share/wx/receive', (req, reply) => {
-    const raw = (req.query as Record<string, unknown>).id;
-    const row =
-      typeof raw === 'string' && /^\d{1,12}$/.test(raw)
-        ? (couponById.get(Number(raw)) as { product_name: string; use_state: number | null } | undefined)
-        : undefined;
+  const couponById = db.prepare<[number], { product_name: string; use_state: number | null }>(
+    'SELECT product_name, use_state FROM coupons WHERE id = ?',
+  );
+  // any id is taken: one that names no coupon gets the page that says so
+  const schema = { querystring: { type: 'object', properties: { id: { type: 'string' } } } };
+  app.get<{ Querystring: { id?: string } }>('/share/wx/receive', { schema, attachValidation: true }, (req, reply) => {
+    const raw = req.validationError ? undefined : req.query.id;
+    const row = raw !== undefined && /^\d{1,12}$/.test(raw) ? couponById.get(Number(raw)) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'")

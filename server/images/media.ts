@@ -136,7 +136,7 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     return body && remember(key, body);
   };
 
-  const serve = async (req: FastifyRequest, reply: FastifyReply) => {
+  const serve = async (req: FastifyRequest<{ Querystring: { 'x-oss-process'?: string } }>, reply: FastifyReply) => {
     const rawPath = req.url.split('?')[0];
     let path: string;
     try {
@@ -144,8 +144,8 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     } catch {
       return reply.code(400).type('text/plain').send('bad path');
     }
-    const query = req.query as Record<string, unknown>;
-    const height = resizeHeight(query['x-oss-process']);
+    // a suffix that is not one text (given twice, say) asks for no size
+    const height = req.validationError ? undefined : resizeHeight(req.query['x-oss-process']);
     const svg = hasSvg(path);
     const body = lookup(path, height, svg && acceptsSvg(req.headers.accept));
     if (!body) return reply.code(404).type('text/plain').send('not found');
@@ -184,7 +184,11 @@ export function registerMedia(app: FastifyInstance, opts: MediaOptions): void {
     return reply.send(body.data);
   };
 
-  app.get('/cdn/*', serve);
-  app.get('/files/base-avatar.png', serve);
-  app.get('/resource/img_coupon_bg.png', serve);
+  const options = {
+    schema: { querystring: { type: 'object', properties: { 'x-oss-process': { type: 'string' } } } },
+    attachValidation: true,
+  };
+  app.get('/cdn/*', options, serve);
+  app.get('/files/base-avatar.png', options, serve);
+  app.get('/resource/img_coupon_bg.png', options, serve);
 }
