@@ -16,6 +16,7 @@ import {
   transportName,
 } from '../service/bridge/host_probe';
 import type { AppLifecycleState, JsonObject, ReplyMessage } from '../service/bridge/protocol';
+import { moduleRoute } from '../service/navigation/route_names';
 
 export interface Bilingual {
   zh: string;
@@ -65,7 +66,7 @@ export interface RunOptions {
   shareUrl?: string;
 }
 
-export const containerRoute = 'cityChoose';
+export const containerRoute = moduleRoute.cityChoose;
 /** The argument map sent to the new container: a Chinese text and every character that needs encoding. */
 export const containerArgs: JsonObject = { name: '淮安市', probe: 'a&b=c d#%+?/' };
 export const uniqueIdPrefix = 'conformance-';
