@@ -1,7 +1,8 @@
 // Times the city chooser's search in Chromium with the whole city list: from a keystroke in the
 // field to the first frame painted after the filtered list is in the DOM. Prints the figures of
 // every keystroke and their median and maximum.
-// Run: npx tsx scripts/bench-city-search.ts   (CHROMIUM_PATH to use another Chromium)
+// Run: npx tsx scripts/bench-city-search.ts   (CHROMIUM_PATH to use another Chromium,
+// BENCH_CPU_SLOWDOWN to type with the CPU that many times slower, default 1)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,9 @@ const browser = await chromium.launch({
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
-  const { built, painted: times } = await timeCitySearch(browser, server.url);
+  const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+  const { built, painted: times } = await timeCitySearch(browser, server.url, { cpuSlowdown });
+  console.log(`CPU ${cpuSlowdown}× slower`);
   const figures = (list: number[]) => {
     const sorted = [...list].sort((a, b) => a - b);
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))].toFixed(1);

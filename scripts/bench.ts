@@ -4,10 +4,11 @@
 // a pushed page, and the city chooser's keystroke-to-frame time.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
-// BENCH_SKIP (comma list of: lighthouse, scroll, plain, memory, chooser), BENCH_REPORTS (a folder: each
+// BENCH_SKIP (comma list of: lighthouse, scroll, arrive, plain, memory, chooser), BENCH_REPORTS (a folder: each
 // Lighthouse run's JSON report and trace are written there, to read what costs the score),
-// BENCH_SCROLL_SPEED (px/s, default 3000), BENCH_CPU_SLOWDOWN (how many times slower the CPU runs
-// for Lighthouse and the scroll, default 4).
+// BENCH_SCROLL_SPEED (px/s, default 3000), BENCH_ARRIVE_SPEED (px/s of the scroll while pages arrive,
+// default 6000), BENCH_CPU_SLOWDOWN (how many times slower the CPU runs for Lighthouse, the scrolls
+// and the chooser, default 4).
 
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -26,6 +27,10 @@ const lighthouseRuns = Number(process.env.BENCH_RUNS ?? 3);
 const reportsDir = process.env.BENCH_REPORTS;
 /** Wheel scrolling speed through the goods: a brisk read down a long list. */
 const scrollSpeed = Number(process.env.BENCH_SCROLL_SPEED ?? 3000);
+/** A fling down a fresh page, faster than the goods come: every page arrives while the list moves. */
+const arriveSpeed = Number(process.env.BENCH_ARRIVE_SPEED ?? 6000);
+/** How far that scroll goes: some fifteen pages of goods. */
+const arriveDistance = 40_000;
 /**
  * The slowdown is relative to this machine: 4× makes a fast desktop a mid-range phone, and a slower
  * machine something slower still; the printed benchmark index says which.
@@ -254,6 +259,42 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
 }
 
 /**
+ * A fresh home page flung down faster than its goods come, CPU slowed: the scroll reaches the end
+ * of what is loaded again and again, so every page's reply lands while the list moves, and its
+ * cards are placed and drawn during the scroll.
+ */
+async function scrollingWhilePagesArrive(browser: Browser, url: string): Promise<void> {
+  const { page, cdp, close } = await openModule(browser, url);
+  let pages = 0;
+  page.on('response', (response) => {
+    if (response.url().includes('/rang/mall/product/recommend')) pages++;
+  });
+  await page.waitForTimeout(1000);
+  const before = pages;
+  const result = await scrollThrough(page, cdp, {
+    scroller: '.home-page',
+    cells: '.masonry-grid',
+    distance: arriveDistance,
+    speed: arriveSpeed,
+    waitForMore: true,
+  });
+  row(
+    `scroll while pages arrive, ${arriveSpeed} px/s, CPU ${cpuSlowdown}× slower`,
+    `${Math.round(result.reached)} px in ${(result.ms / 1000).toFixed(0)} s, ${result.gestures} gestures, ${pages - before} pages arrived meanwhile; load average ${loadavg()[0].toFixed(2)}`,
+  );
+  row(
+    "  page's frames: p50 / p95 / max",
+    `${frameFigures(result.frames)}; longer than a frame ${lateFigures(result.frames)}`,
+  );
+  row(
+    "  frames that draw a change of the grid's cards / all others: how many, p95, longer than a frame",
+    `${changeFigures(result.changed)} / ${changeFigures(result.unchanged)}`,
+  );
+  row('  long tasks (over 50 ms)', longTaskFigures(result.longTasks));
+  await close();
+}
+
+/**
  * The same scroll over a plain list of card-sized cells (no framework, no pictures): what this
  * machine's frames come to under the slowdown when a page's own work is about as small as it gets.
  */
@@ -300,7 +341,20 @@ interface ScrollResult {
 async function scrollThrough(
   page: Page,
   cdp: CDPSession,
-  { scroller, cells, distance }: { scroller: string; cells: string; distance?: number },
+  {
+    scroller,
+    cells,
+    distance,
+    speed = scrollSpeed,
+    waitForMore = false,
+  }: {
+    scroller: string;
+    cells: string;
+    distance?: number;
+    speed?: number;
+    /** At the end of what is loaded, wait for more (a page of goods on its way) and go on. */
+    waitForMore?: boolean;
+  },
 ): Promise<ScrollResult> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const start = await page.evaluate(
@@ -376,7 +430,26 @@ async function scrollThrough(
       const el = document.querySelector<HTMLElement>(scroller)!;
       return { top: el.scrollTop, end: el.scrollHeight - el.clientHeight };
     }, scroller);
-    const rest = Math.min(end, distance === undefined ? end : start + distance) - top;
+    const goal = distance === undefined ? end : start + distance;
+    if (waitForMore && top < goal - 812 && end - top < 812) {
+      // at the end of what is loaded: on as soon as the next page has grown the list
+      const grown = await page
+        .waitForFunction(
+          ({ scroller, end }) => {
+            const el = document.querySelector<HTMLElement>(scroller)!;
+            return el.scrollHeight - el.clientHeight - end >= 812;
+          },
+          { scroller, end },
+          { timeout: 10_000, polling: 50 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!grown) break;
+      continue;
+    }
+    const rest = (waitForMore ? goal : Math.min(end, goal)) - top;
     if (rest < 812) break;
     gestures++;
     // distance and speed are in CSS pixels
@@ -384,7 +457,7 @@ async function scrollThrough(
       x: 187,
       y: 400,
       yDistance: -rest,
-      speed: scrollSpeed,
+      speed,
       gestureSourceType: 'mouse',
       preventFling: true,
     });
@@ -493,11 +566,11 @@ async function repeat(
 }
 
 async function chooser(browser: Browser, serverUrl: string): Promise<void> {
-  const { painted } = await timeCitySearch(browser, serverUrl);
+  const { painted } = await timeCitySearch(browser, serverUrl, { cpuSlowdown });
   const sorted = [...painted].sort((a, b) => a - b);
   row(
-    `city chooser, keystroke to frame painted (${sorted.length} keystrokes): median / p90 / max`,
-    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.9))} / ${ms(sorted.at(-1) ?? Number.NaN)}`,
+    `city chooser, keystroke to frame painted, CPU ${cpuSlowdown}× slower (${sorted.length} keystrokes): median / p90 / max`,
+    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.9))} / ${ms(sorted.at(-1) ?? Number.NaN)}; load average ${loadavg()[0].toFixed(2)}`,
   );
 }
 
@@ -525,6 +598,7 @@ async function main(): Promise<void> {
     await transferred(browser, url);
     if (!skip.has('lighthouse')) await lighthouse(url);
     if (!skip.has('scroll')) await scrolling(browser, url);
+    if (!skip.has('arrive')) await scrollingWhilePagesArrive(browser, url);
     if (!skip.has('plain')) await plainList(browser);
     if (!skip.has('memory')) await memory(browser, url);
     if (!skip.has('chooser')) await chooser(browser, server.url);

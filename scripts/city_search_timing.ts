@@ -7,11 +7,14 @@ import { DEFAULT_TOKEN } from '../server/app';
 /** Texts typed one character at a time, the field emptied before each. */
 const words = ['huai', 'zhou', 'bei jing', '州', 'shan'];
 
-/** Milliseconds per keystroke; `serverUrl` serves the module at /module/. */
+/**
+ * Milliseconds per keystroke; `serverUrl` serves the module at /module/. The typing runs with the
+ * CPU `cpuSlowdown` times slower (the page loads at full speed).
+ */
 export async function timeCitySearch(
   browser: Browser,
   serverUrl: string,
-  rounds = 5,
+  { rounds = 5, cpuSlowdown = 1 }: { rounds?: number; cpuSlowdown?: number } = {},
 ): Promise<{ built: number[]; painted: number[] }> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await RecordingHost.install(page, DEFAULT_TOKEN);
@@ -46,6 +49,8 @@ export async function timeCitySearch(
       });
     }).observe(list, { childList: true, subtree: true, characterData: true });
   });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const field = page.locator('.city-list-field');
   for (let round = 0; round < rounds; round++) {
     for (const word of words) {
