@@ -5,6 +5,7 @@ import { config } from '../config';
 import { aProductV1, aProductV2, aProductV3 } from '../models/testing';
 import { Navigator } from '../service/navigation/navigator';
 import { LoaderPage } from './loader_page';
+import { CellOnScreen, GridMoving } from './masonry_grid';
 import { PriceLabel } from './price_label';
 import { ProductItem, ProductRowLite } from './product_list_rows';
 import { estimateNameLines, ProductCardItem, ProductGridItem } from './product_row';
@@ -130,6 +131,26 @@ describe('ProductCardItem', () => {
     );
     expect(screen.getByRole('presentation').getAttribute('src')).toBe(`${config.imageBaseUrl}/image/`);
     expect(screen.getByRole('button').textContent).toBe('¥0.035人付款');
+  });
+});
+
+describe('a grid card’s picture', () => {
+  it.each([
+    ['fades in when it arrives on screen while the grid stands still', true, false, false],
+    ['shows at once when it arrives while the grid scrolls', true, true, true],
+    ['shows at once when it arrives off screen', false, false, true],
+  ])('%s', (_, onScreen, moving, instant) => {
+    render(
+      <CellOnScreen.Provider value={() => onScreen}>
+        <GridMoving.Provider value={() => moving}>
+          <ProductCardItem product={aProductV2({ id: 9 })} />
+        </GridMoving.Provider>
+      </CellOnScreen.Provider>,
+    );
+    const img = screen.getByRole('img', { name: '西湖龙井 9' });
+    fireEvent.load(img);
+    expect(img.classList.contains('product-card-img-loaded')).toBe(true);
+    expect(img.classList.contains('product-card-img-instant')).toBe(instant);
   });
 });
 

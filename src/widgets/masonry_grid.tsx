@@ -73,6 +73,13 @@ export interface MasonryGridProps<T> {
 export const CellOnScreen = createContext<((el: Element) => boolean) | undefined>(undefined);
 
 /**
+ * Inside a grid's cards: whether the scroller is moving (it moved within the last moment). A picture
+ * that arrives then shows at once: fading the pictures of a fast scroll costs a slow phone a
+ * compositing pass each frame for every picture fading.
+ */
+export const GridMoving = createContext<(() => boolean) | undefined>(undefined);
+
+/**
  * A virtualized masonry grid: every card goes into the shorter column in list order, and only the
  * cards within `overscan` of the scroller's viewport are rendered. Cards appended to the list are
  * placed on their own, and a card measured once drawn moves only the cards after it.
@@ -274,6 +281,7 @@ export function MasonryGrid<T>({
     };
   }, [shown]);
 
+  const [gridMoving] = useState(() => () => performance.now() - windowState.current.scrolledAt < stillAfterMs);
   const [cellOnScreen] = useState(() => (el: Element) => {
     const { view, layout: placed } = windowState.current;
     const cell = el.closest<HTMLElement>('.masonry-grid-cell');
@@ -319,25 +327,27 @@ export function MasonryGrid<T>({
   return (
     <div ref={box} className="masonry-grid" style={{ height: layout.totalHeight + 2 * padding }}>
       <CellOnScreen.Provider value={cellOnScreen}>
-        {width > 0 &&
-          shown.map((i) => {
-            const item = items[i];
-            if (item === undefined || i >= layout.length) return null;
-            const key = keys[i];
-            return (
-              <MasonryCell
-                key={key}
-                cellKey={key}
-                index={i}
-                item={item}
-                renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-                observer={observer}
-                width={colWidth}
-                x={padding + layout.column[i] * (colWidth + gap)}
-                y={padding + layout.top[i]}
-              />
-            );
-          })}
+        <GridMoving.Provider value={gridMoving}>
+          {width > 0 &&
+            shown.map((i) => {
+              const item = items[i];
+              if (item === undefined || i >= layout.length) return null;
+              const key = keys[i];
+              return (
+                <MasonryCell
+                  key={key}
+                  cellKey={key}
+                  index={i}
+                  item={item}
+                  renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+                  observer={observer}
+                  width={colWidth}
+                  x={padding + layout.column[i] * (colWidth + gap)}
+                  y={padding + layout.top[i]}
+                />
+              );
+            })}
+        </GridMoving.Provider>
       </CellOnScreen.Provider>
     </div>
   );

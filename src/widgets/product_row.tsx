@@ -1,7 +1,7 @@
 import { useContext, useState } from 'react';
 import type { ProductV1, ProductV2 } from '../models';
 import { moduleImage } from './image_urls';
-import { CellOnScreen } from './masonry_grid';
+import { CellOnScreen, GridMoving } from './masonry_grid';
 import { picturesAhead } from './picture_ahead';
 import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
@@ -67,11 +67,13 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
 
 /**
  * A card drawn ahead of the scroll gets its picture off screen, and fading it there would cost a
- * style and paint pass every frame for nothing anyone sees: such a picture shows at once. The grid
- * tells from its own figures; outside a grid every picture fades.
+ * style and paint pass every frame for nothing anyone sees: such a picture shows at once, as does
+ * one that arrives while the grid scrolls. The grid tells from its own figures; outside a grid every
+ * picture fades.
  */
 function CardImage({ url, alt }: { url: string; alt: string }) {
   const onScreen = useContext(CellOnScreen);
+  const moving = useContext(GridMoving);
   // fetched ahead: drawn with its picture, in the frame that draws the card
   const [ahead] = useState(() => picturesAhead.has(url));
   return (
@@ -88,7 +90,7 @@ function CardImage({ url, alt }: { url: string; alt: string }) {
           ? undefined
           : (e) => {
               const img = e.currentTarget;
-              if (onScreen && !onScreen(img)) img.classList.add('product-card-img-instant');
+              if ((onScreen && !onScreen(img)) || moving?.()) img.classList.add('product-card-img-instant');
               img.classList.add('product-card-img-loaded');
             }
       }
