@@ -163,6 +163,15 @@ const routeScreens: [string, string, (page: Page) => Promise<void>, Record<strin
   ['productNames', 'productNames', shown('.pn-tile')],
   ['specialtyDetail', 'specialtyDetail', shown('.sd-body'), { id: 1 }],
   ['questionDetail', 'questionDetail', shown('.qd-question'), { id: 2004 }],
+  [
+    'questionDetail, the answer sheet',
+    'questionDetail',
+    async (page) => {
+      await page.getByRole('button', { name: '写回答' }).click();
+      await page.getByRole('dialog', { name: '写回答' }).getByRole('textbox').waitFor();
+    },
+    { id: 2004 },
+  ],
 ];
 
 const screens: [string, string, (page: Page) => Promise<void>][] = [

@@ -159,7 +159,7 @@ function InputRow({ s }: { s: QuestDetailState }) {
           value={s.draft}
           onChange={(event) => s.setDraft(event.target.value)}
         />
-        <button type="submit" className="qd-send" disabled={blank || s.posting} aria-busy={s.posting}>
+        <button type="submit" className="qd-send app-touch-target" disabled={blank || s.posting} aria-busy={s.posting}>
           回答
         </button>
       </form>
