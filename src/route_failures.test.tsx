@@ -11,7 +11,7 @@ import { routeNames } from './service/navigation/route_names';
 import { PageBoundary } from './widgets/page_fallback';
 import { preloadable } from './widgets/preloadable';
 
-let host: InstalledFakeHost;
+let host: InstalledFakeHost | undefined;
 let errors: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
@@ -22,6 +22,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   host?.uninstall();
+  host = undefined;
 });
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
