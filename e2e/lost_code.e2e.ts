@@ -1,6 +1,7 @@
 // A page's code that does not arrive, in a real browser: the network drops just as it is fetched.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { failingFindings } from './axe';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
@@ -75,6 +76,7 @@ describe('a module page whose code does not arrive', () => {
     const shown = page.locator('.nav-page[data-route="limitBuy"]');
     await shown.getByText('网络错误').waitFor();
     expect(await shown.getByRole('heading', { name: '限时购' }).isVisible()).toBe(true);
+    expect(await failingFindings(page)).toEqual([]);
 
     await restore();
     await shown.getByRole('button', { name: '重试' }).click();
@@ -94,6 +96,7 @@ describe('a route from outside that names no page or bad arguments', () => {
   ])('$route $args: a page with back and "$text"; back closes the container', async ({ route, args, text }) => {
     const { page, host } = await e2e.openModule(moduleUrl(routeQuery(route, args)));
     await page.getByText(text).waitFor();
+    expect(await failingFindings(page)).toEqual([]);
     await page.getByRole('button', { name: '返回' }).click();
     await host.waitFor((m) => m.kind === 'closeContainer');
     expect(await host.opened()).toEqual([]);

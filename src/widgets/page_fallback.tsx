@@ -17,10 +17,10 @@ export interface PageBoundaryProps {
 /** The message where a page stood, with its app bar and back arrow when it is a module page. */
 function PageFrame({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <div className="page-fallback">
+    <main className="page-fallback">
       {title !== undefined && <BackAppBar title={title} />}
       {children}
-    </div>
+    </main>
   );
 }
 
