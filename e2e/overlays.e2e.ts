@@ -49,6 +49,20 @@ const kinds: [string, Kind][] = [
     },
   ],
   [
+    // "回答" is disabled while the field is blank: the field is the one stop
+    'sheet: the answer sheet',
+    {
+      url: () => moduleUrl(routeQuery('questionDetail', { id: 2004 })),
+      opener: async (page) => {
+        const write = page.getByRole('button', { name: '写回答' });
+        await write.waitFor();
+        return write;
+      },
+      overlay: (page) => page.locator('[data-overlay="sheet"]'),
+      controls: ['回答内容'],
+    },
+  ],
+  [
     'menu: the author menu',
     {
       url: () => moduleUrl(),
@@ -72,11 +86,12 @@ const kinds: [string, Kind][] = [
   ],
 ];
 
-/** The focused element's text, and whether it lies inside `overlay`. */
+/** The focused element's name (its label or text), and whether it lies inside `overlay`. */
 const focus = (overlay: Locator) =>
   overlay.evaluate((layer) => {
     const el = document.activeElement as HTMLElement | null;
-    return { text: el?.textContent?.trim() ?? '', inside: el !== null && layer.contains(el) };
+    const text = el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    return { text, inside: el !== null && layer.contains(el) };
   });
 
 describe('overlays from the keyboard', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { config } from '../../config';
 import { formatYmd, parseDateTime } from '../../extends/date_format';
 import type { CommentBean, MomentDetailBean } from '../../models';
@@ -129,11 +129,9 @@ function AuthorRow({ avatar, name, time }: { avatar?: string; name?: string; tim
   );
 }
 
-/** The answer sheet's row: the field, focused at once, and "回答". */
+/** The answer sheet's row: the field (the sheet's first control, focused when it opens) and "回答". */
 function InputRow({ s }: { s: QuestDetailState }) {
   useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
   const blank = s.draft.trim() === '';
   return (
     <div className="qd-sheet">
@@ -150,7 +148,6 @@ function InputRow({ s }: { s: QuestDetailState }) {
         }}
       >
         <input
-          ref={field}
           className="qd-input"
           enterKeyHint="send"
           placeholder="评论请遵循社区规范和相关国家法规"
