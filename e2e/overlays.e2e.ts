@@ -135,3 +135,27 @@ describe('overlays from the keyboard', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 });
+
+describe('a key held on the opener', () => {
+  it('repeats into nothing once the menu is open; a fresh press chooses the entry', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await square(page);
+    const card = page.locator('.sq-card').first();
+    const author = await card.getAttribute('data-moment');
+    await card.getByRole('button', { name: '更多' }).focus();
+    await page.keyboard.down('Enter');
+    const menu = page.locator('[data-overlay="custom"]');
+    await expect.poll(() => focus(menu)).toEqual({ text: '举报', inside: true });
+    // the key's repeats, as a keyboard sends them while it is held
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    expect(await menu.count()).toBe(1);
+    expect(await host.opened()).toEqual([]);
+
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await host.opened()).map((o) => o.url.split('&')[0]))
+      .toEqual([`/report?id=${author}`]);
+  });
+});

@@ -294,8 +294,10 @@ export function NavigationStack({
   const [focus] = useState(() => new OverlayFocus(document));
   useEffect(() => {
     document.addEventListener('keydown', focus.onKeyDown);
+    document.addEventListener('keyup', focus.onKeyUp);
     return () => {
       document.removeEventListener('keydown', focus.onKeyDown);
+      document.removeEventListener('keyup', focus.onKeyUp);
       focus.dispose();
     };
   }, [focus]);

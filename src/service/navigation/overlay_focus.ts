@@ -50,6 +50,9 @@ export class OverlayFocus {
   private readonly openers = new Map<number, Element | null>();
   private modal: ModalLayer | undefined;
   private frame: number | undefined;
+  private readonly down = new Set<string>();
+  /** Keys already down when the modal overlay came: their repeats are not meant for it. */
+  private held = new Set<string>();
 
   constructor(private readonly doc: Document) {}
 
@@ -70,7 +73,11 @@ export class OverlayFocus {
       opened ||= id === modal?.id;
     }
     this.modal = modal;
-    if (opened && modal !== undefined) this.takeFocus(modal, 0);
+    if (opened && modal !== undefined) {
+      // Enter held on the opener would go on to choose the first entry
+      this.held = new Set(this.down);
+      this.takeFocus(modal, 0);
+    }
   }
 
   private giveBack(opener: Element | null | undefined, closed: HTMLElement | undefined): void {
@@ -105,9 +112,19 @@ export class OverlayFocus {
     this.frame = undefined;
   }
 
+  readonly onKeyUp = (event: KeyboardEvent): void => {
+    this.down.delete(event.key);
+    this.held.delete(event.key);
+  };
+
   readonly onKeyDown = (event: KeyboardEvent): void => {
+    this.down.add(event.key);
     const modal = this.modal;
     if (modal === undefined || event.defaultPrevented) return;
+    if (event.repeat && this.held.has(event.key)) {
+      event.preventDefault();
+      return;
+    }
     if (event.key === 'Escape') {
       // Escape also ends a composition in an input method: that one is not for us
       if (event.isComposing || event.keyCode === 229 || modal.dismiss === undefined) return;
@@ -130,5 +147,7 @@ export class OverlayFocus {
     this.cancelFrame();
     this.modal = undefined;
     this.openers.clear();
+    this.down.clear();
+    this.held.clear();
   }
 }
