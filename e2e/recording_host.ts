@@ -32,6 +32,8 @@ export interface RecordingHostOptions {
   closesWindow?: boolean;
   /** Faults a host might have, for the host check's tests. */
   quirks?: readonly HostQuirk[];
+  /** Which native transport it plays (default `android`, `window.hostBridge`). */
+  transport?: Installed['transport'];
 }
 
 /**
@@ -53,7 +55,9 @@ export function defaultAnswers(token: string): Record<string, Answer> {
   };
 }
 
-interface Installed {
+export interface Installed {
+  /** `android`: `window.hostBridge`, which takes JSON text; `ios`: `window.webkit.messageHandlers.hostBridge`, which takes the object. */
+  transport: 'android' | 'ios';
   answers: Record<string, Answer>;
   unknownMethod: Answer;
   closesWindow: boolean;
@@ -64,7 +68,7 @@ interface Installed {
 }
 
 // Runs in the page before the module's script. Self-contained: it is sent to the browser as text.
-function installInPage(settings: Installed): void {
+export function installInPage(settings: Installed): void {
   const log: unknown[] = [];
   const deliver = (message: unknown) =>
     setTimeout(() => {
@@ -76,31 +80,60 @@ function installInPage(settings: Installed): void {
   let latestId = 0;
   let malformedSent = false;
   const has = (quirk: HostQuirk) => settings.quirks.includes(quirk);
-  (window as unknown as { hostBridge: unknown }).hostBridge = {
-    postMessage(text: string) {
-      const message = JSON.parse(text) as { kind: string; id: number; method?: string; args?: Record<string, unknown> };
-      log.push(message);
-      if (message.kind === 'closeContainer' && settings.closesWindow) {
-        (window as unknown as { __recordingHostClose(): void }).__recordingHostClose();
-      }
-      if (message.kind !== 'invoke' || message.method === undefined) return;
-      latestId = message.id;
-      const answer = settings.answers[message.method] ?? settings.unknownMethod;
-      if (answer === 'manual') return;
-      const reply = () => ({ kind: 'reply', id: has('replyToLatest') ? latestId : message.id, ...answer });
-      if (has('replyToLatest')) setTimeout(() => deliver(reply()), 0);
-      else deliver(reply());
-      if (has('repeatReplies')) deliver(reply());
-      if (has('sendMalformed') && !malformedSent) {
-        malformedSent = true;
-        deliver({ kind: 'lifecycle', state: 'background' });
-      }
-      if (!settings.cityEvents || 'error' in answer) return;
-      if (message.method === 'setCity') city(String(message.args?.name), String(message.args?.code));
-      if (message.method === 'startLocation') {
-        setTimeout(() => city(settings.locatedCity[0], settings.locatedCity[1]), settings.locateDelayMs);
-      }
+  const receive = (message: { kind: string; id: number; method?: string; args?: Record<string, unknown> }) => {
+    log.push(message);
+    if (message.kind === 'closeContainer' && settings.closesWindow) {
+      (window as unknown as { __recordingHostClose(): void }).__recordingHostClose();
+    }
+    if (message.kind !== 'invoke' || message.method === undefined) return;
+    latestId = message.id;
+    const answer = settings.answers[message.method] ?? settings.unknownMethod;
+    if (answer === 'manual') return;
+    const reply = () => ({ kind: 'reply', id: has('replyToLatest') ? latestId : message.id, ...answer });
+    if (has('replyToLatest')) setTimeout(() => deliver(reply()), 0);
+    else deliver(reply());
+    if (has('repeatReplies')) deliver(reply());
+    if (has('sendMalformed') && !malformedSent) {
+      malformedSent = true;
+      deliver({ kind: 'lifecycle', state: 'background' });
+    }
+    if (!settings.cityEvents || 'error' in answer) return;
+    if (message.method === 'setCity') city(String(message.args?.name), String(message.args?.code));
+    if (message.method === 'startLocation') {
+      setTimeout(() => city(settings.locatedCity[0], settings.locatedCity[1]), settings.locateDelayMs);
+    }
+  };
+  if (settings.transport === 'ios') {
+    // a message handler hands the host a copy of the object; text here would be the module's fault
+    const handler = {
+      postMessage(value: unknown) {
+        if (typeof value !== 'object' || value === null) log.push({ kind: 'notAnObject', value });
+        else receive(JSON.parse(JSON.stringify(value)));
+      },
+    };
+    (window as unknown as { webkit: unknown }).webkit = { messageHandlers: { hostBridge: handler } };
+  } else {
+    (window as unknown as { hostBridge: unknown }).hostBridge = {
+      postMessage(text: string) {
+        receive(JSON.parse(text));
+      },
+    };
+  }
+}
+
+/** The settings `installInPage` takes, from a test's options. */
+export function installedSettings(token: string, options: RecordingHostOptions = {}): Installed {
+  return {
+    transport: options.transport ?? 'android',
+    answers: { ...defaultAnswers(token), ...options.answers },
+    unknownMethod: options.unknownMethod ?? {
+      error: { code: 'UNIMPLEMENTED', message: 'the recording host has no such method', details: null },
     },
+    closesWindow: options.closesWindow ?? false,
+    quirks: options.quirks ?? [],
+    cityEvents: options.cityEvents ?? true,
+    locatedCity: options.locatedCity ?? ['北京市', '1101'],
+    locateDelayMs: options.locateDelayMs ?? 50,
   };
 }
 
@@ -109,17 +142,7 @@ export class RecordingHost {
 
   /** Puts the host into every document the page loads from now on. */
   static async install(page: Page, token: string, options: RecordingHostOptions = {}): Promise<RecordingHost> {
-    const settings: Installed = {
-      answers: { ...defaultAnswers(token), ...options.answers },
-      unknownMethod: options.unknownMethod ?? {
-        error: { code: 'UNIMPLEMENTED', message: 'the recording host has no such method', details: null },
-      },
-      closesWindow: options.closesWindow ?? false,
-      quirks: options.quirks ?? [],
-      cityEvents: options.cityEvents ?? true,
-      locatedCity: options.locatedCity ?? ['北京市', '1101'],
-      locateDelayMs: options.locateDelayMs ?? 50,
-    };
+    const settings = installedSettings(token, options);
     if (settings.closesWindow) {
       // a page cannot close its own tab; the test side closes it, as a host destroys a container's WebView
       await page.exposeFunction('__recordingHostClose', () => void page.close());

@@ -1,0 +1,105 @@
+// The main tab page in WebKit: the four tabs, the square's video card, the publish sheet, and a
+// module page pushed and closed by its back button and by the browser's back.
+import { describe, expect, it } from 'vitest';
+import { expectSameBoxes, iosUrl, setUpWebkit } from './harness';
+
+const wk = setUpWebkit();
+const { page } = wk;
+
+describe('the main page in WebKit', () => {
+  it('shows each of the four tabs with its data', async () => {
+    await page.open(iosUrl());
+    await page.waitForText('为您推荐');
+    // each tab, and a text only its data brings
+    for (const [tab, text] of [
+      ['圈子', '跟着船娘游运河'],
+      ['购物车', '运河好物旗舰店'],
+      ['我的', '运河边的小满'],
+      ['首页', '人付款'],
+    ]) {
+      const button = await page.find('tab', tab, { exact: true });
+      await page.session.click(button);
+      await page.waitForText(text);
+      expect(await page.session.run((el: Element) => el.getAttribute('aria-selected'), button)).toBe('true');
+    }
+    expect(await page.errors()).toEqual([]);
+  });
+
+  it("plays the square's video muted in a box of the video's shape at the card's width, as Chromium draws it", async () => {
+    const path = iosUrl();
+    await page.open(path);
+    await page.click('tab', '圈子');
+    const video = () =>
+      page.session.run(() => {
+        const v = document.querySelector('video');
+        const box = v?.parentElement?.getBoundingClientRect();
+        const card = v?.closest('article')?.getBoundingClientRect();
+        if (!v || !box || !card) return null;
+        return {
+          box: { width: box.width, height: box.height },
+          card: card.width,
+          shape: v.videoWidth / v.videoHeight,
+          muted: v.muted,
+          playing: !v.paused && v.currentTime > 0,
+        };
+      });
+    const shown = await page.session.waitFor('the video playing', () => {
+      const v = document.querySelector('video');
+      return v !== null && !v.paused && v.currentTime > 0 && v.videoWidth > 0;
+    }, []);
+    expect(shown).toBe(true);
+    const state = await video();
+    expect(state).toMatchObject({ muted: true, playing: true, card: 375 });
+    // the card's side margins are 12 each
+    expect(state?.box.width).toBe(351);
+    expect(Math.abs((state?.box.height ?? 0) - 351 / (state?.shape ?? 1))).toBeLessThan(1);
+
+    const chromium = await wk.chromium(path);
+    await chromium.getByRole('tab', { name: '圈子' }).click();
+    await chromium.waitForFunction(() => (document.querySelector('video')?.videoWidth ?? 0) > 0);
+    const chromiumBox = await chromium.evaluate(() => {
+      const r = document.querySelector('video')?.parentElement?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    });
+    const webkitBox = await page.session.run(() => {
+      const r = document.querySelector('video')?.parentElement?.getBoundingClientRect();
+      return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+    });
+    expectSameBoxes([webkitBox], [chromiumBox], [['any', 'the video box']]);
+    expect(await page.errors()).toEqual([]);
+  });
+
+  it('opens the publish sheet and closes it with a tap beside it', async () => {
+    await page.open(iosUrl());
+    await page.click('tab', '圈子');
+    await page.click('button', '发布', { exact: true });
+    await page.find('dialog', '发布');
+    await page.waitForText('发视频');
+    await page.session.tapAt(180, 200);
+    await page.session.waitFor('the sheet gone', () => document.querySelector('[role="dialog"]') === null, []);
+    expect((await page.messages()).filter((m) => m.kind === 'open')).toEqual([]);
+    expect(await page.errors()).toEqual([]);
+  });
+
+  it('pushes a page and closes it with its back button, and with the browser’s back', async () => {
+    await page.open(iosUrl());
+    await page.waitForText('为您推荐');
+    const category = () => page.find('any', '生鲜水果', { exact: true });
+    const home = () => page.find('any', '为您推荐', { exact: true });
+
+    await page.click('button', '分类', { exact: true });
+    await category();
+    await page.gone('any', '为您推荐', true);
+    await page.click('button', '返回');
+    await home();
+    await page.gone('any', '生鲜水果', true);
+
+    await page.click('button', '分类', { exact: true });
+    await category();
+    await page.session.back();
+    await home();
+    await page.gone('any', '生鲜水果', true);
+    expect(await page.session.url()).toContain('/module/');
+    expect(await page.errors()).toEqual([]);
+  });
+});

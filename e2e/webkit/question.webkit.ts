@@ -1,0 +1,30 @@
+// Writing an answer in WebKit: the sheet over the question, text typed through the driver's keys,
+// the answer posted to the reference server and shown.
+import { describe, expect, it } from 'vitest';
+import { iosUrl, routeQuery, setUpWebkit } from './harness';
+
+const wk = setUpWebkit();
+const { page } = wk;
+
+describe('the question detail in WebKit', () => {
+  it('posts an answer written in its sheet and shows it', async () => {
+    await page.open(iosUrl(routeQuery('questionDetail', { id: 2004 })));
+    await page.waitForText('还没人回答');
+    await page.click('button', '写回答');
+    await page.find('dialog', '');
+    const field = await page.find('textbox', '回答内容');
+    // the sheet gives the field the focus, as the keyboard would come up on a phone
+    await page.session.waitFor('the field focused', (el: Element) => el === document.activeElement, [field]);
+    await page.session.type(field, '清晨的河下古镇最安静');
+    await page.click('button', '回答', { exact: true });
+    await page.waitForText('共1个回答');
+    await page.find('any', '清晨的河下古镇最安静', { exact: true });
+    await page.session.waitFor('the sheet closed', () => document.querySelector('[role="dialog"]') === null, []);
+
+    const res = await fetch(`${wk.e2e.url}/rang/bazaar/dynamic/2004`, {
+      headers: { authorization: `Bearer ${wk.e2e.token}` },
+    });
+    expect(JSON.stringify(await res.json())).toContain('清晨的河下古镇最安静');
+    expect(await page.errors()).toEqual([]);
+  });
+});
