@@ -136,6 +136,8 @@ export interface Webkit {
     path: string,
     targets: Target[],
     ready?: string[],
+    /** What the test did in WebKit since `path` loaded, done in Chromium too. */
+    prepare?: (chromium: Page) => Promise<void>,
   ): Promise<{ webkit: (Rect | null)[]; chromium: (Rect | null)[] }>;
 }
 
@@ -250,10 +252,11 @@ export function setUpWebkit(): Webkit {
       await chromiumPage.goto(path);
       return chromiumPage;
     },
-    async compare(path, targets, ready = []) {
+    async compare(path, targets, ready = [], prepare) {
       const measure = measureSource(targets);
       const webkit = await wk().script<(Rect | null)[]>(`return ${measure};`);
       const chromiumPage = await this.chromium(path);
+      await prepare?.(chromiumPage);
       for (const text of ready) await chromiumPage.getByText(text).first().waitFor();
       await chromiumPage.waitForFunction(`${measure}.every((b) => b !== null)`);
       const chromium = (await chromiumPage.evaluate(measure)) as (Rect | null)[];

@@ -1,26 +1,53 @@
 // The main tab page in WebKit: the four tabs, the square's video card, the publish sheet, and a
 // module page pushed and closed by its back button and by the browser's back.
 import { describe, expect, it } from 'vitest';
-import { expectSameBoxes, iosUrl, setUpWebkit } from './harness';
+import { expectSameBoxes, iosUrl, setUpWebkit, type Target } from './harness';
 
 const wk = setUpWebkit();
 const { page } = wk;
 
 describe('the main page in WebKit', () => {
-  it('shows each of the four tabs with its data', async () => {
+  it('shows each of the four tabs with its data, laid out as in Chromium', async () => {
     await page.open(iosUrl());
     await page.waitForText('为您推荐');
-    // each tab, and a text only its data brings
-    for (const [tab, text] of [
-      ['圈子', '跟着船娘游运河'],
-      ['购物车', '运河好物旗舰店'],
-      ['我的', '运河边的小满'],
-      ['首页', '人付款'],
-    ]) {
+    // each tab, a text only its data brings, and boxes to hold against Chromium's
+    const tabs: [string, string, Target[]][] = [
+      [
+        '圈子',
+        '跟着船娘游运河',
+        [
+          ['tab', '推荐', true],
+          ['button', '发布', true],
+        ],
+      ],
+      [
+        '购物车',
+        '运河好物旗舰店',
+        [
+          ['any', '运河好物旗舰店', true],
+          ['any', '江南鲜果铺', true],
+        ],
+      ],
+      [
+        '我的',
+        '运河边的小满',
+        [
+          ['any', '运河边的小满', true],
+          ['any', '我的订单', true],
+        ],
+      ],
+      ['首页', '人付款', [['any', '为您推荐', true]]],
+    ];
+    for (const [tab, text, targets] of tabs) {
       const button = await page.find('tab', tab, { exact: true });
       await page.session.click(button);
       await page.waitForText(text);
       expect(await page.session.run((el: Element) => el.getAttribute('aria-selected'), button)).toBe('true');
+      const { webkit, chromium } = await wk.compare(iosUrl(), targets, [], async (c) => {
+        await c.getByRole('tab', { name: tab, exact: true }).click();
+        await c.getByText(text).first().waitFor();
+      });
+      expectSameBoxes(webkit, chromium, targets);
     }
     expect(await page.errors()).toEqual([]);
   });
