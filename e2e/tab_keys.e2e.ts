@@ -27,6 +27,8 @@ interface Bar {
   vertical?: boolean;
   /** What the last tab shows once it is selected. */
   lastShown?: string;
+  /** Whether the tabs name the panels they control (the main bar's page is the page itself). */
+  panels?: boolean;
 }
 
 const bars: Bar[] = [
@@ -39,6 +41,7 @@ const bars: Bar[] = [
   },
   {
     name: 'the square',
+    panels: true,
     query: '',
     list: '.sq-tabs',
     reach: async (page) => {
@@ -49,6 +52,7 @@ const bars: Bar[] = [
   },
   {
     name: 'the city card',
+    panels: true,
     query: routeQuery('cityPage'),
     list: '.cm-tabs',
     reach: (page) => page.locator('.cm-product').first().waitFor(),
@@ -57,18 +61,21 @@ const bars: Bar[] = [
   },
   {
     name: 'my content',
+    panels: true,
     query: routeQuery('myContent'),
     list: '.mc-tabs',
     reach: (page) => page.locator('.mc-card').first().waitFor(),
   },
   {
     name: 'the group buying days',
+    panels: true,
     query: routeQuery('limitBuy'),
     list: '.limit-time-days',
     reach: (page) => page.locator('.limit-offer').first().waitFor(),
   },
   {
     name: 'the categories (a vertical list)',
+    panels: true,
     query: routeQuery('category'),
     list: '.category-list',
     reach: (page) => page.locator('.product-row-lite').first().waitFor(),
@@ -76,8 +83,34 @@ const bars: Bar[] = [
   },
 ];
 
+/**
+ * The list's accessible name, and for each tab the role of the element its `aria-controls` names and
+ * whether that element is labelled by the tab (a panel all the tabs share: by the selected one), or
+ * has a name of its own.
+ */
+const links = (list: Locator) =>
+  list.evaluate((el) => ({
+    name: el.getAttribute('aria-label') ?? '',
+    tabs: [...el.querySelectorAll<HTMLElement>('[role="tab"]')].map((tab, _, tabs) => {
+      const controls = tab.getAttribute('aria-controls') ?? '';
+      const panel = document.getElementById(controls);
+      const shared = tabs.filter((t) => t.getAttribute('aria-controls') === controls).length > 1;
+      const by = shared ? tabs.find((t) => t.getAttribute('aria-selected') === 'true') : tab;
+      const labelledBy = panel?.getAttribute('aria-labelledby');
+      return {
+        role: panel?.getAttribute('role') ?? null,
+        labelled: labelledBy ? labelledBy === by?.id : Boolean(panel?.getAttribute('aria-label')),
+      };
+    }),
+    selectedPanelShown: (() => {
+      const tab = el.querySelector('[role="tab"][aria-selected="true"]');
+      const panel = document.getElementById(tab?.getAttribute('aria-controls') ?? '');
+      return panel ? panel.getAttribute('aria-hidden') !== 'true' : null;
+    })(),
+  }));
+
 describe('tab lists from the keyboard', () => {
-  it.each(bars)('$name', async ({ query, list: selector, reach, vertical, lastShown }) => {
+  it.each(bars)('$name', async ({ query, list: selector, reach, vertical, lastShown, panels }) => {
     const { page } = await e2e.openModule(moduleUrl(query));
     await reach(page);
     const list = page.locator(selector);
@@ -85,6 +118,12 @@ describe('tab lists from the keyboard', () => {
     expect(count).toBeGreaterThan(2);
     const start = await where(list);
     expect(start.stops).toEqual([start.selected]);
+    const tied = await links(list);
+    expect(tied.name).not.toBe('');
+    if (panels) {
+      expect(tied.tabs).toEqual(Array.from({ length: count }, () => ({ role: 'tabpanel', labelled: true })));
+      expect(tied.selectedPanelShown).toBe(true);
+    }
     await list.getByRole('tab').nth(start.selected).focus();
 
     const [back, forward] = vertical ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight'];

@@ -1,13 +1,23 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { DragTracker } from '../service/drag_tracker';
 import type { PageController } from './page_controller';
+import { tabId, tabPanelId } from './tab_keys';
 import './page_view.css';
 
 /**
  * Pages side by side, swiped horizontally; a page is built only while it is (partly) in view, so
- * each arrival builds it afresh.
+ * each arrival builds it afresh. With `panelIds` (the same as its tab bar's) each page is the panel
+ * of its tab.
  */
-export function PageView({ controller, pages }: { controller: PageController; pages: readonly (() => JSX.Element)[] }) {
+export function PageView({
+  controller,
+  pages,
+  panelIds,
+}: {
+  controller: PageController;
+  pages: readonly (() => JSX.Element)[];
+  panelIds?: string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<readonly number[]>([controller.page]);
 
@@ -52,8 +62,17 @@ export function PageView({ controller, pages }: { controller: PageController; pa
   return (
     <div ref={scroller} className="sq-pages">
       {pages.map((Page, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed, in tab order
-        <section key={i} className="sq-page-pane" aria-hidden={!inView.includes(i)}>
+        <section
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed, in tab order
+          key={i}
+          className="sq-page-pane"
+          aria-hidden={!inView.includes(i)}
+          {...(panelIds !== undefined && {
+            role: 'tabpanel',
+            id: tabPanelId(panelIds, i),
+            'aria-labelledby': tabId(panelIds, i),
+          })}
+        >
           {inView.includes(i) && <Page />}
         </section>
       ))}

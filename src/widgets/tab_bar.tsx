@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useRef } from 'react';
 import { ArcTabIndicator, useSelectedLabelBox } from './arc_indicator.tsx';
-import { onTabListKeyDown, type TabOrientation, tabStop } from './tab_keys';
+import { onTabListKeyDown, type TabOrientation, tabId, tabPanelId, tabStop } from './tab_keys';
 import './tab_bar.css';
 
 /** What a tab carries besides its label: the panel it controls, its id, its own style. */
@@ -29,6 +29,8 @@ export interface TabBarProps {
   /** A tab's content; by default its label in a `<tabClassName>-label` span. */
   renderTab?: (index: number, selected: boolean) => ReactNode;
   tabAttributes?: (index: number) => TabAttributes;
+  /** The ids' base shared with the page view that shows the tabs' pages (its `panelIds`). */
+  panelIds?: string;
 }
 
 /**
@@ -47,6 +49,7 @@ export function TabBar({
   revealSelected = false,
   renderTab,
   tabAttributes,
+  panelIds,
 }: TabBarProps) {
   const row = useRef<HTMLDivElement>(null);
   return (
@@ -70,6 +73,7 @@ export function TabBar({
             tabIndex={tabStop(i, selected, labels.length)}
             className={`tab-bar-tab ${tabClassName}${isSelected ? ` ${tabClassName}-selected` : ''}`}
             onClick={() => onSelect(i)}
+            {...(panelIds !== undefined && { id: tabId(panelIds, i), 'aria-controls': tabPanelId(panelIds, i) })}
             {...tabAttributes?.(i)}
           >
             {renderTab ? renderTab(i, isSelected) : <span className={`${tabClassName}-label`}>{text}</span>}

@@ -53,3 +53,7 @@ export function tabStop(index: number, selected: number, count: number): 0 | -1 
   const stop = selected >= 0 && selected < count ? selected : 0;
   return index === stop ? 0 : -1;
 }
+
+/** The ids that tie a tab bar's tab `index` and the page showing it to each other (`base` from useId). */
+export const tabId = (base: string, index: number) => `${base}-tab-${index}`;
+export const tabPanelId = (base: string, index: number) => `${base}-panel-${index}`;

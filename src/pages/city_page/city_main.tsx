@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { BannerView } from '../../widgets/banner';
@@ -28,6 +28,7 @@ export function CityMainPage() {
   const background = useRef<HTMLDivElement>(null);
   useOverscrollZoom(outer, header, background);
   const [collapsed, setCollapsed] = useState(false);
+  const panelIds = useId();
   const pages = useMemo(() => cityTabs.map((_, i) => () => <TabPane s={s} index={i} />), [s]);
 
   // The header collapses first; only then do the tab lists scroll (and a list at its top hands
@@ -60,10 +61,10 @@ export function CityMainPage() {
           </div>
         </header>
         <StickTabBar>
-          <CityTabBar selected={s.tabIndex} onTap={(i) => s.changeTab(i)} />
+          <CityTabBar selected={s.tabIndex} onTap={(i) => s.changeTab(i)} panelIds={panelIds} />
         </StickTabBar>
         <div className={collapsed ? 'cm-pages cm-collapsed' : 'cm-pages'}>
-          <PageView controller={s.pageController} pages={pages} />
+          <PageView controller={s.pageController} pages={pages} panelIds={panelIds} />
         </div>
       </div>
     </main>
@@ -86,7 +87,7 @@ function TabPane({ s, index }: { s: CityMainState; index: number }) {
 }
 
 /** The five labels sharing the width; the arc sits under the selected label, as wide as it. */
-function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) => void }) {
+function CityTabBar({ selected, onTap, panelIds }: { selected: number; onTap: (i: number) => void; panelIds: string }) {
   return (
     <TabBar
       labels={cityTabs}
@@ -96,6 +97,7 @@ function CityTabBar({ selected, onTap }: { selected: number; onTap: (i: number) 
       className="cm-tabs"
       tabClassName="cm-tab"
       arc
+      panelIds={panelIds}
     />
   );
 }

@@ -81,6 +81,7 @@ export function MainPage() {
           <div
             className="main-bar"
             role="tablist"
+            aria-label="栏目"
             style={{ '--main-selected': selected } as CSSProperties}
             onKeyDown={(event) => onTabListKeyDown(event, { selected, onSelect: (i) => s.onItemTapped(i) })}
           >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { StickTabBar } from '../../widgets/arc_indicator.tsx';
 import { BackButton } from '../../widgets/back_button';
 import { followCollapse } from '../../widgets/collapsing_header';
@@ -28,6 +28,7 @@ export function MyContent() {
   const scroller = useRef<HTMLElement>(null);
   const header = useRef<HTMLElement>(null);
   const background = useRef<HTMLDivElement>(null);
+  const panelIds = useId();
   useOverscrollZoom(scroller, header, background);
   const [pages] = useState(() => [
     () => <MySquare state={s.square} />,
@@ -75,10 +76,11 @@ export function MyContent() {
           tabClassName="mc-tab"
           arc
           revealSelected
+          panelIds={panelIds}
         />
       </StickTabBar>
       <div className="mc-pages">
-        <PageView controller={s.pageController} pages={pages} />
+        <PageView controller={s.pageController} pages={pages} panelIds={panelIds} />
       </div>
     </main>
   );

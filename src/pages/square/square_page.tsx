@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import shipinImage from '../../assets/images/ic_shipin.png';
 import tiwenImage from '../../assets/images/ic_tiwen.png';
 import tupianImage from '../../assets/images/ic_tupian.png';
@@ -15,6 +16,7 @@ import './square_page.css';
 export function SquarePage() {
   const s = usePageState(() => new SquarePageState((state) => <PublishSheet state={state} />));
   const selected = s.controller.index;
+  const panelIds = useId();
   return (
     <main className="sq-page">
       <header className="sq-bar">
@@ -22,14 +24,20 @@ export function SquarePage() {
           labels={s.tabs}
           selected={selected}
           onSelect={(i) => s.changeTab(i)}
+          label="圈子内容"
           className="sq-tabs"
           tabClassName="sq-tab"
+          panelIds={panelIds}
         />
         <button type="button" className="sq-add app-touch-target" aria-label="发布" onClick={() => void s.showModal()}>
           <PlusIcon size={20} />
         </button>
       </header>
-      <PageView controller={s.pageController} pages={[RecMomentList, MarkedMomentList, QuestionPage]} />
+      <PageView
+        controller={s.pageController}
+        pages={[RecMomentList, MarkedMomentList, QuestionPage]}
+        panelIds={panelIds}
+      />
     </main>
   );
 }
