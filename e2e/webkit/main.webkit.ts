@@ -1,5 +1,5 @@
 // The main tab page in WebKit: the four tabs, the square's video card, the publish sheet, and a
-// module page pushed and closed by its back button and by the browser's back.
+// module page pushed and closed by its back button, the browser's back and the edge swipe.
 import { describe, expect, it } from 'vitest';
 import { expectSameBoxes, iosUrl, setUpWebkit, type Target } from './harness';
 
@@ -108,7 +108,7 @@ describe('the main page in WebKit', () => {
     expect(await page.errors()).toEqual([]);
   });
 
-  it('pushes a page and closes it with its back button, and with the browser’s back', async () => {
+  it('pushes a page and closes it with its back button, the browser’s back and a swipe from the edge', async () => {
     await page.open(iosUrl());
     await page.waitForText('为您推荐');
     const category = () => page.find('any', '生鲜水果', { exact: true });
@@ -124,6 +124,17 @@ describe('the main page in WebKit', () => {
     await page.click('button', '分类', { exact: true });
     await category();
     await page.session.back();
+    await home();
+    await page.gone('any', '生鲜水果', true);
+
+    // and with a swipe from the left edge, as on an iPhone (a finger's drag arrives as the mouse)
+    await page.click('button', '分类', { exact: true });
+    await category();
+    await page.settled();
+    await page.session.drag(
+      Array.from({ length: 13 }, (_, i) => [5 + i * 25, 400] as [number, number]),
+      'touch',
+    );
     await home();
     await page.gone('any', '生鲜水果', true);
     expect(await page.session.url()).toContain('/module/');
