@@ -122,6 +122,11 @@ function backButton(onClick: () => void): HTMLButtonElement {
   return back;
 }
 
+/** A stand-in takes the focus as a native page would, so a keyboard's Enter or Space closes it. */
+function focusBack(view: HTMLElement): void {
+  view.querySelector<HTMLButtonElement>('.dh-native-back')?.focus({ preventScroll: true });
+}
+
 function nativePageView(page: NativePage): HTMLElement {
   return el(
     'div',
@@ -264,6 +269,7 @@ const core = new DevHostCore(settings, {
     const historyKey = takeHistoryEntry(() => core.closeNativePage(page.id));
     natives.set(page.id, { view, historyKey });
     addLayer(view);
+    focusBack(view);
   },
   removeNativePage(id) {
     const native = natives.get(id);
@@ -288,7 +294,9 @@ const core = new DevHostCore(settings, {
   cityChanged: showCity,
   shared(share) {
     showShare(share);
-    addLayer(shareView(share));
+    const view = shareView(share);
+    addLayer(view);
+    focusBack(view);
   },
   appSettingsOpened() {
     const note = $<HTMLParagraphElement>('settings-opened');

@@ -61,9 +61,11 @@ describe('the development host', () => {
     await expect.poll(() => native.count()).toBe(0);
     await expect.poll(() => top(frame).getByTestId('results').textContent()).toBe('/goods/42 closed: null');
 
-    // closed by its own button, it takes its entry along: the next back pops a module page
+    // closed by its own button (it has the focus: Enter), it takes its entry along: the next back
+    // pops a module page
     await top(frame).getByRole('button', { name: 'push native' }).click();
-    await native.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('‹ 返回');
+    await page.keyboard.press('Enter');
     await expect.poll(() => native.count()).toBe(0);
     await top(frame).getByRole('button', { name: 'push second', exact: true }).click();
     await expect.poll(() => top(frame).getByTestId('route').textContent()).toBe('second');
