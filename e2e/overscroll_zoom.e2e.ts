@@ -53,6 +53,17 @@ describe.each(pages)('the $route header', (p) => {
     expect(moved).toBeGreaterThan(0);
     expect(moved).toBeLessThan(200);
     expect(zoomed.y + zoomed.height).toBeCloseTo(box.y + box.height + moved, 0);
+    // the background grows past the sides too, and nothing may scroll sideways for it
+    const sideways = await page.evaluate(() =>
+      [document.scrollingElement!, ...document.querySelectorAll('*')].flatMap((el) => {
+        const style = getComputedStyle(el);
+        const scrolls = el === document.scrollingElement || /auto|scroll/.test(style.overflowX);
+        return scrolls && el.scrollWidth > el.clientWidth && !el.closest('[role="tablist"], .sq-pages')
+          ? [el.className]
+          : [];
+      }),
+    );
+    expect(sideways).toEqual([]);
     if (shots) await page.screenshot({ path: `${shots}/zoom-${p.route}.png` });
     await page.mouse.up();
     await expect.poll(() => scaleOf(background)).toBe(1);
