@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { failingFindings } from './axe';
 import { moduleUrl, routeQuery, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 
@@ -195,6 +196,24 @@ describe('every page and sheet', () => {
       expect(e2e.pageErrors(page)).toEqual([]);
     },
   );
+});
+
+describe('a page still loading, or failed, on the page grey', () => {
+  it.each([
+    ['category, 加载中', 'category', 'hold', '加载中'],
+    ['limitBuy, 网络错误', 'limitBuy', 'abort', '网络错误'],
+    ['productNames, 网络错误', 'productNames', 'abort', '网络错误'],
+  ] as const)('%s: axe finds nothing of moderate impact or worse', async (_, route, answer, text) => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // the API never answers, or its connection drops
+    await page.route('**/rang/**', (request) => (answer === 'abort' ? request.abort('connectionreset') : undefined));
+    await page.goto(moduleUrl(routeQuery(route)));
+    await page.locator('.loader-page-message', { hasText: text }).first().waitFor();
+    await settled(page);
+    expect(await failingFindings(page)).toEqual([]);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
 });
 
 describe('names and roles', () => {
