@@ -142,6 +142,33 @@ describe('opening and closing', () => {
   });
 });
 
+describe('an overlay whose content cannot be built', () => {
+  it.each(['sheet', 'dialog', 'menu'])('a %s shows 页面出错了, logs why, and closes by its button', async (type) => {
+    const { page } = await e2e.openModule(fixtureUrl());
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') logged.push(m.text());
+    });
+    await tap(page, `open broken ${type}`);
+    const overlay = page.locator('[data-overlay]');
+    await expect.poll(() => overlay.getByRole('alert').textContent()).toBe('页面出错了关闭');
+    const close = overlay.getByRole('button', { name: '关闭', exact: true });
+    // the overlay's first control takes the focus, as in any overlay
+    await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await settled(page);
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/broken-${type}.png` });
+    expect(logged.some((text) => text.includes('overlay failed'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => overlay.count()).toBe(0);
+    expect(await textOf(page, 'results')).toBe(`broken ${type} closed: null`);
+    // the page beneath is usable again
+    await tap(page, 'taps 0');
+    expect(await textOf(page, 'results')).toBe(`broken ${type} closed: null`);
+    await topPage(page).getByRole('button', { name: 'taps 1', exact: true }).waitFor();
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('host events and lifecycle', () => {
   it('brings a "city" event to a listener, and lifecycle messages to the app lifecycle', async () => {
     const { page, host } = await e2e.openModule(fixtureUrl());

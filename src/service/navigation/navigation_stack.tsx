@@ -1,6 +1,7 @@
 import {
   Component,
   type CSSProperties,
+  createRef,
   type ErrorInfo,
   type ReactNode,
   Suspense,
@@ -109,9 +110,67 @@ class PageErrorBoundary extends Component<{ name: string; children: ReactNode },
   }
 }
 
+/**
+ * A sheet, dialog or menu whose content fails to build is logged, and shows "页面出错了" with a way to
+ * close it (even one that is not dismissible), never a blank layer over the page. A menu has no frame
+ * of its own, so its message comes in a dialog's box.
+ */
+class OverlayErrorBoundary extends Component<
+  { type: OverlayOptions['type']; onClose: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly closeButton = createRef<HTMLButtonElement>();
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`${this.props.type} overlay failed`, error, info.componentStack);
+  }
+
+  override componentDidUpdate(_: unknown, previous: { failed: boolean }): void {
+    // the overlay took the focus to its box while it had no control yet: 关闭 is its control now
+    const button = this.closeButton.current;
+    const overlay = button?.closest('[data-overlay]');
+    const active = document.activeElement;
+    if (!previous.failed && button && (active === document.body || active === null || overlay?.contains(active))) {
+      button.focus({ preventScroll: true });
+    }
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const message = (
+      <div className="nav-overlay-failed" role="alert">
+        页面出错了
+        <button ref={this.closeButton} type="button" className="nav-overlay-failed-close" onClick={this.props.onClose}>
+          关闭
+        </button>
+      </div>
+    );
+    if (this.props.type !== 'custom') return message;
+    return (
+      <div className="nav-overlay-failed-frame">
+        <div className="nav-overlay-mask" onClick={this.props.onClose} aria-hidden="true" />
+        <div className="nav-dialog" role="dialog" aria-modal="true" aria-label="页面出错了">
+          {message}
+        </div>
+      </div>
+    );
+  }
+}
+
 /** Builds the page inside the error boundary, so a builder that throws is caught too. */
 function RouteBody({ route }: { route: PageRoute }) {
   return <>{route.builder()}</>;
+}
+
+/** Calls the overlay's render inside its error boundary, so a render that throws is caught too. */
+function OverlayBody({ render }: { render: () => ReactNode }) {
+  return <>{render()}</>;
 }
 
 function useInert(ref: React.RefObject<HTMLElement | null>, inert: boolean): void {
@@ -205,14 +264,20 @@ function OverlayLayerView({
           <div className="nav-overlay-mask" onClick={dismissible ? () => close(false) : undefined} aria-hidden="true" />
         )}
         {options.type === 'custom' ? (
-          <PageErrorBoundary name="overlay">{options.render()}</PageErrorBoundary>
+          <OverlayErrorBoundary type="custom" onClose={() => close(false)}>
+            <OverlayBody render={options.render} />
+          </OverlayErrorBoundary>
         ) : options.type === 'sheet' ? (
           <SheetFrame label={options.label} onDragClose={dismissible ? () => close(true) : undefined}>
-            <PageErrorBoundary name="sheet">{options.render()}</PageErrorBoundary>
+            <OverlayErrorBoundary type="sheet" onClose={() => close(false)}>
+              <OverlayBody render={options.render} />
+            </OverlayErrorBoundary>
           </SheetFrame>
         ) : (
           <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={options.label}>
-            <PageErrorBoundary name="dialog">{options.render()}</PageErrorBoundary>
+            <OverlayErrorBoundary type="dialog" onClose={() => close(false)}>
+              <OverlayBody render={options.render} />
+            </OverlayErrorBoundary>
           </div>
         )}
       </div>
