@@ -69,6 +69,9 @@ export function findInPage(role: string, name: string, exact: boolean): Element 
 /** What a layout check measures: an element found as `findInPage` finds it. */
 export type Target = [role: Role, name: string, exact?: boolean];
 
+/** The outermost element whose whole text is `text`. */
+export const text = (t: string): Target => ['any', t, true];
+
 /** Runs in the page: the boxes of `targets` (null where there is none), rounded to a tenth of a pixel. */
 export function boxesInPage(find: typeof findInPage, targets: Target[]): (Rect | null)[] {
   const tenth = (v: number) => Math.round(v * 10) / 10;

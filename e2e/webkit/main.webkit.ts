@@ -1,7 +1,7 @@
 // The main tab page in WebKit: the four tabs, the square's video card, the publish sheet, and a
 // module page pushed and closed by its back button, the browser's back and the edge swipe.
 import { describe, expect, it } from 'vitest';
-import { expectSameBoxes, iosUrl, setUpWebkit, type Target } from './harness';
+import { expectSameBoxes, iosUrl, setUpWebkit, type Target, text } from './harness';
 
 const wk = setUpWebkit();
 const { page } = wk;
@@ -20,32 +20,18 @@ describe('the main page in WebKit', () => {
           ['button', '发布', true],
         ],
       ],
-      [
-        '购物车',
-        '运河好物旗舰店',
-        [
-          ['any', '运河好物旗舰店', true],
-          ['any', '江南鲜果铺', true],
-        ],
-      ],
-      [
-        '我的',
-        '运河边的小满',
-        [
-          ['any', '运河边的小满', true],
-          ['any', '我的订单', true],
-        ],
-      ],
-      ['首页', '人付款', [['any', '为您推荐', true]]],
+      ['购物车', '运河好物旗舰店', [text('运河好物旗舰店'), text('江南鲜果铺')]],
+      ['我的', '运河边的小满', [text('运河边的小满'), text('我的订单')]],
+      ['首页', '人付款', [text('为您推荐')]],
     ];
-    for (const [tab, text, targets] of tabs) {
+    for (const [tab, shown, targets] of tabs) {
       const button = await page.find('tab', tab, { exact: true });
       await page.session.click(button);
-      await page.waitForText(text);
+      await page.waitForText(shown);
       expect(await page.session.run((el: Element) => el.getAttribute('aria-selected'), button)).toBe('true');
       const { webkit, chromium } = await wk.compare(iosUrl(), targets, [], async (c) => {
         await c.getByRole('tab', { name: tab, exact: true }).click();
-        await c.getByText(text).first().waitFor();
+        await c.getByText(shown).first().waitFor();
       });
       expectSameBoxes(webkit, chromium, targets);
     }
