@@ -136,6 +136,29 @@ describe('overlays from the keyboard', () => {
   });
 });
 
+describe('the author menu from the keyboard', () => {
+  it('walks its entries with the up and down arrows, Home and End; Enter chooses the one reached', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await square(page);
+    const card = page.locator('.sq-card').first();
+    const author = await card.getAttribute('data-moment');
+    await card.getByRole('button', { name: '更多' }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.locator('[data-overlay="custom"]');
+    await expect.poll(() => focus(menu)).toEqual({ text: '举报', inside: true });
+    const walked: string[] = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'End', 'Home', 'ArrowUp', 'ArrowDown']) {
+      await page.keyboard.press(key);
+      walked.push((await focus(menu)).text);
+    }
+    expect(walked).toEqual(['拉黑', '举报', '拉黑', '举报', '拉黑', '举报']);
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await host.opened()).map((o) => o.url.split('&')[0]))
+      .toEqual([`/report?id=${author}`]);
+  });
+});
+
 describe('a key held on the opener', () => {
   it('repeats into nothing once the menu is open; a fresh press chooses the entry', async () => {
     const { page, host } = await e2e.openModule(moduleUrl());

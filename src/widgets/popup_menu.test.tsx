@@ -73,6 +73,28 @@ describe('popup menu', () => {
     expect(box.style.left).not.toBe('');
   });
 
+  it("walks its entries with the arrows, Home and End, wrapping at the ends; other keys are the page's", () => {
+    const three = [...entries, { value: 3, label: '屏蔽' }];
+    render(<PopupMenu anchor={anchor} entries={three} label="更多" />);
+    view.getByRole('menuitem', { name: '举报' }).focus();
+    const steps = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'ArrowUp', 'ArrowRight', 'Tab'];
+    const seen = steps.map((key) => {
+      const prevented = !fireEvent.keyDown(document.activeElement!, { key });
+      return `${key} ${document.activeElement?.textContent}${prevented ? '' : ' (passed on)'}`;
+    });
+    expect(seen).toEqual([
+      'ArrowDown 拉黑',
+      'ArrowDown 屏蔽',
+      'ArrowDown 举报',
+      'ArrowUp 屏蔽',
+      'End 屏蔽',
+      'Home 举报',
+      'ArrowUp 屏蔽',
+      'ArrowRight 屏蔽 (passed on)',
+      'Tab 屏蔽 (passed on)',
+    ]);
+  });
+
   it('takes the focus on its first entry when the stack shows it', async () => {
     render(<NavigationStack routeFactory={(settings) => iosPageRoute(settings, () => <p>page</p>)} />);
     const button = document.createElement('button');

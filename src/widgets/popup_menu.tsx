@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Navigator } from '../service/navigation/navigator';
+import { tabForKey } from './tab_keys';
 import './popup_menu.css';
 
 export interface MenuEntry<V> {
@@ -51,6 +52,20 @@ export interface PopupMenuProps<V> {
   label: string;
 }
 
+/** The menu keys: the up and down arrows step through the entries (wrapping), Home and End go to the ends. */
+function onMenuKeyDown(event: KeyboardEvent<HTMLElement>): void {
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const focused = items.findIndex((item) => item.contains(event.target as Node));
+  // a column of entries walks as a vertical tab list does
+  const next = tabForKey(event.key, focused, items.length, 'vertical');
+  if (next === undefined) return;
+  event.preventDefault();
+  // from the menu's own box, up and End go to the last entry, the other keys to the first
+  const from = event.key === 'ArrowUp' || event.key === 'End' ? items.length - 1 : 0;
+  items[focused >= 0 ? next : from].focus();
+}
+
 /** A menu lifted over the page beside its button; a tap outside closes it, an entry pops with its value. */
 export function PopupMenu<V>({ anchor, entries, label }: PopupMenuProps<V>) {
   const layer = useRef<HTMLDivElement>(null);
@@ -75,6 +90,7 @@ export function PopupMenu<V>({ anchor, entries, label }: PopupMenuProps<V>) {
         role="menu"
         aria-label={label}
         style={position}
+        onKeyDown={onMenuKeyDown}
       >
         {entries.map((entry) => (
           <button
