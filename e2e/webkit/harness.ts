@@ -132,8 +132,8 @@ export interface Webkit {
   /** The same address in Chromium, phone-sized. */
   chromium(path: string): Promise<Page>;
   /**
-   * The boxes of `targets` in WebKit now, and on `path` in Chromium once it shows them all and the
-   * texts of `ready` (what says its data has come).
+   * The boxes of `targets` in WebKit once it shows them all, and on `path` in Chromium once it shows
+   * them all and the texts of `ready` (what says its data has come); each once it holds still.
    */
   compare(
     path: string,
@@ -142,6 +142,22 @@ export interface Webkit {
     /** What the test did in WebKit since `path` loaded, done in Chromium too. */
     prepare?: (chromium: Page) => Promise<void>,
   ): Promise<{ webkit: (Rect | null)[]; chromium: (Rect | null)[] }>;
+}
+
+/**
+ * Measures until two measurements 100 ms apart agree: a page whose parts come from several requests
+ * settles only once the last has come.
+ */
+async function steady(measure: () => Promise<(Rect | null)[]>, timeoutMs = 5_000): Promise<(Rect | null)[]> {
+  const end = Date.now() + timeoutMs;
+  let last = JSON.stringify(await measure());
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100));
+    const boxes = await measure();
+    const now = JSON.stringify(boxes);
+    if (now === last || Date.now() > end) return boxes;
+    last = now;
+  }
 }
 
 /** Call once at the top of a test file. */
@@ -257,12 +273,15 @@ export function setUpWebkit(): Webkit {
     },
     async compare(path, targets, ready = [], prepare) {
       const measure = measureSource(targets);
-      const webkit = await wk().script<(Rect | null)[]>(`return ${measure};`);
+      const inWebkit = () => wk().script<(Rect | null)[]>(`return ${measure};`);
+      // every target there in both, as a page's parts may come from several requests
+      await wk().waitUntil('every box to measure', async () => (await inWebkit()).every((b) => b !== null));
+      const webkit = await steady(inWebkit);
       const chromiumPage = await this.chromium(path);
       await prepare?.(chromiumPage);
       for (const text of ready) await chromiumPage.getByText(text).first().waitFor();
       await chromiumPage.waitForFunction(`${measure}.every((b) => b !== null)`);
-      const chromium = (await chromiumPage.evaluate(measure)) as (Rect | null)[];
+      const chromium = await steady(async () => (await chromiumPage.evaluate(measure)) as (Rect | null)[]);
       return { webkit, chromium };
     },
   };
