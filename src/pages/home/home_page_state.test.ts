@@ -132,6 +132,22 @@ describe('HomePageState paging', () => {
     expect(s.items).toHaveLength(3);
   });
 
+  it('keeps the banners shown when a later page brings the same ones, and shows changed ones', async () => {
+    let banners = [aBannerBean({ id: 1, url: '/a' })];
+    fakeServer({ 0: goods(2), 1: goods(2), 2: goods(2) }, () => Promise.resolve(banners.map((b) => aBannerBean(b))));
+    const { s } = started();
+    await settle();
+    const shown = s.banners;
+    s.onScroll(1000, 1000);
+    await settle();
+    expect(s.items).toHaveLength(4);
+    expect(s.banners).toBe(shown);
+    banners = [aBannerBean({ id: 2, url: '/b' })];
+    s.onScroll(1000, 1000);
+    await settle();
+    expect(s.banners.map((b) => b.url)).toEqual(['/b']);
+  });
+
   it('sends the goods request with the banners, not after their reply', async () => {
     let answerBanners!: () => void;
     const server = fakeServer(

@@ -30,9 +30,13 @@ export class HomePageState extends PagedListState<ProductV2> {
     // a goods failure is reported once the banners have come, or not at all when they failed
     goodsReply.catch(() => {});
     const banners = await bannersReply;
-    this.setState(() => {
-      this.banners = banners;
-    });
+    // every page brings the banners again, nearly always the same: those shown are kept then, so
+    // that a page arriving mid-scroll does not rebuild the carousel
+    if (JSON.stringify(banners) !== JSON.stringify(this.banners)) {
+      this.setState(() => {
+        this.banners = banners;
+      });
+    }
     if (this.disposed) return [];
     return goodsReply;
   }
