@@ -36,6 +36,8 @@ const arriveDistance = 40_000;
  * machine something slower still; the printed benchmark index says which.
  */
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/** A browser's Accept for pictures, without SVG. */
+const rasterAccept = 'image/avif,image/webp,image/apng,image/png,image/jpeg;q=0.9,*/*;q=0.5';
 const rows: [string, string][] = [];
 const row = (what: string, value: string) => {
   rows.push([what, value]);
@@ -183,6 +185,12 @@ async function openModule(
   await page.addInitScript({ content: hostScript(DEFAULT_TOKEN) });
   // tsx keeps function names with a helper call that the functions sent to the page carry along
   await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // the goods pictures as a CDN serves photographs, raster: the reference server draws its seeded
+  // pictures as SVG for a client that accepts it, and an SVG picture is a document the page's
+  // main thread builds and draws, which a photograph is not
+  await page.route('**/cdn/**', (route) =>
+    route.continue({ headers: { ...route.request().headers(), accept: rasterAccept } }),
+  );
   await page.goto(url);
   await page.locator('.product-card').first().waitFor({ timeout: 30_000 });
   const cdp = await context.newCDPSession(page);

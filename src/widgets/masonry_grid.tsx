@@ -212,13 +212,19 @@ export function MasonryGrid<T>({
         // `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
         const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
-          const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, true);
+          // cards left behind go between frames, but a scroll that outruns its cards starves those
+          // tasks (the browser runs the frames of a gesture first): past a step's worth they go here
+          const wanted = new Set(target);
+          const keepLeftBehind = w.shown.filter((i) => !wanted.has(i)).length <= w.cardsPerTask;
+          const next = stepTowards(w.shown, target, w.layout, top, bottom, w.cardsPerFrame, keepLeftBehind);
           w.shown = next;
           setShown(next);
         }
         if (sameList(w.shown, target)) return;
-        if (inFrame && missingNow()) requestScrollFrame(scroller);
-        else drawLater.schedule();
+        if (inFrame && missingNow()) {
+          requestScrollFrame(scroller);
+          if (unwantedDrawn()) drawLater.schedule();
+        } else drawLater.schedule();
       },
     });
     const missingNow = () =>
