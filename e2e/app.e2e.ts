@@ -80,7 +80,8 @@ describe('the module', () => {
     const ahead: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (/\/assets\/(\w+_page|secondary_routes)-[\w-]+\.js$/.test(path)) ahead.push(path);
+      const file = /\/assets\/(\w+_page|secondary_routes)-[\w-]+\.js$/.exec(path)?.[1];
+      if (file) ahead.push(file);
     });
     let releasePictures = () => {};
     const pictures = new Promise<void>((resolve) => {
@@ -100,7 +101,9 @@ describe('the module', () => {
     await page.waitForTimeout(1000);
     expect(ahead).toEqual([]);
     if (goodsCome) releasePictures();
-    await expect.poll(() => ahead.length, { timeout: 10_000 }).toBeGreaterThan(3);
+    await expect
+      .poll(() => ahead, { timeout: 10_000 })
+      .toEqual(expect.arrayContaining(['square_page', 'cart_page', 'me_page', 'secondary_routes']));
   });
 
   it('asks for the default banner from the page itself, before the script asks for any data', async () => {
