@@ -1,7 +1,7 @@
 // Taps that count once and failures the user can retry, in a real browser against the reference server.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, settled, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, settled, setUpE2e } from './harness';
 import type { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -160,6 +160,59 @@ describe('a double tap', () => {
     expect(await host.opened()).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
+
+  const overlayOpeners = [
+    {
+      control: '发布',
+      url: moduleUrl(),
+      arrange: async (page: Page) => {
+        await page.getByRole('tab', { name: '圈子', exact: true }).click();
+        await page.locator('.sq-card').first().waitFor();
+        return page.getByRole('button', { name: '发布', exact: true });
+      },
+      overlay: 'sheet',
+    },
+    {
+      // the menu is drawn over its button: the second tap would land on its first entry
+      control: 'a post’s 更多',
+      url: moduleUrl(),
+      arrange: async (page: Page) => {
+        await page.getByRole('tab', { name: '圈子', exact: true }).click();
+        return page.locator('.sq-card').first().getByRole('button', { name: '更多' });
+      },
+      overlay: 'custom',
+    },
+    {
+      control: '转赠',
+      url: moduleUrl(routeQuery('couponList')),
+      arrange: async (page: Page) => page.locator('.coupon-item').first().getByRole('button', { name: '转赠' }),
+      overlay: 'sheet',
+    },
+  ];
+  it.each(
+    overlayOpeners.flatMap((opener) => [
+      { ...opener, taps: 'a dblclick', tapTwice: (_page: Page, target: Locator) => target.dblclick() },
+      { ...opener, taps: 'two taps 150 ms apart', tapTwice: (page: Page, target: Locator) => doubleTap(page, target) },
+    ]),
+  )(
+    '$taps on $control leaves what it opened open, with nothing chosen in it',
+    async ({ url, arrange, overlay, tapTwice }) => {
+      const { page, host } = await e2e.openModule(url);
+      const target = await arrange(page);
+      await target.waitFor();
+      await tapTwice(page, target);
+      const layer = page.locator(`[data-overlay="${overlay}"]`);
+      await layer.waitFor();
+      await page.waitForTimeout(700); // it does not close in this time
+      expect(await page.locator('[data-overlay]').count()).toBe(1);
+      expect(await host.opened()).toEqual([]);
+      expect(await host.invocations('shareWeb')).toEqual([]);
+      // a tap on its mask, a moment later, still closes it
+      await page.mouse.click(187, 20);
+      await expect.poll(() => page.locator('[data-overlay]').count()).toBe(0);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
 
   it('on the mask of a post’s menu closes the menu and opens nothing beneath, however late the second is handled', async () => {
     const { page, host } = await openTab('圈子');

@@ -39,6 +39,29 @@ describe('the tap shield', () => {
   });
 });
 
+describe('the second tap on an overlay the first one opened', () => {
+  it.each([
+    { x: 100, y: 200, stamp: 1150, swallowed: true, why: 'at the same spot, soon after' },
+    { x: 115, y: 212, stamp: 1150, swallowed: true, why: 'a little off' },
+    { x: 160, y: 200, stamp: 1150, swallowed: false, why: 'elsewhere: a tap of its own' },
+    { x: 100, y: 200, stamp: 1350, swallowed: false, why: 'too late for a double tap' },
+  ])('opened by a press at (100, 200) at 1000: $why', ({ x, y, stamp, swallowed }) => {
+    const clock = new TapClock(() => 1010);
+    const shield = new TapShield(350, clock);
+    shield.pressed(100, 200, 1000);
+    shield.overlayOpened();
+    expect(shield.swallowsOnOverlay(x, y, stamp)).toBe(swallowed);
+  });
+
+  it('leaves an overlay alone that came long after the last press (opened by the page itself)', () => {
+    const clock = new TapClock(() => 5000);
+    const shield = new TapShield(350, clock);
+    shield.pressed(100, 200, 1000);
+    shield.overlayOpened();
+    expect(shield.swallowsOnOverlay(100, 200, 5100)).toBe(false);
+  });
+});
+
 describe('an overlay went', () => {
   it.each([
     { before: [page(1), overlay(2)], after: [page(1)], went: true },

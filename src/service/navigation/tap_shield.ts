@@ -53,12 +53,52 @@ export class TapShield {
   swallows(stamp: number): boolean {
     return stamp >= this.from && stamp < this.from + this.ms;
   }
+
+  private lastPress: { x: number; y: number; stamp: number } | undefined;
+  private opening: { x: number; y: number; stamp: number } | undefined;
+
+  /** A press at (x, y): the tap that may open an overlay. */
+  pressed(x: number, y: number, stamp: number): void {
+    this.lastPress = { x, y, stamp };
+  }
+
+  /** An overlay came: opened by the last press, when that was just now. */
+  overlayOpened(): void {
+    const press = this.lastPress;
+    this.opening = press !== undefined && this.clock.now() - press.stamp < this.ms ? press : undefined;
+  }
+
+  /**
+   * Whether a press on an overlay is the second tap of the double tap whose first opened it: soon
+   * after, and where the first one was (on its mask it would close it again, on a menu entry drawn
+   * over the opener it would choose that). A tap anywhere else is the overlay's as always.
+   */
+  swallowsOnOverlay(x: number, y: number, stamp: number): boolean {
+    const first = this.opening;
+    if (first === undefined || stamp < first.stamp || stamp >= first.stamp + this.ms) return false;
+    return Math.hypot(x - first.x, y - first.y) <= secondTapSlopPx;
+  }
+}
+
+/** How far from the first the second tap of a double tap may land. */
+const secondTapSlopPx = 24;
+
+function pointOf(event: Event): { x: number; y: number } | undefined {
+  if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) {
+    const touch = event.touches[0] ?? event.changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  }
+  // a click from the keyboard (detail 0) has no place
+  if (event instanceof MouseEvent && (event.type !== 'click' || event.detail > 0)) {
+    return { x: event.clientX, y: event.clientY };
+  }
+  return undefined;
 }
 
 const overlayIds = (entries: readonly StackEntry[]) =>
   new Set(entries.filter((entry) => entry.kind === 'overlay').map((entry) => entry.id));
 
-/** True when an overlay of `before` is missing from `after`. */
+/** True when an overlay of `before` is missing from `after` (with the two swapped: one came). */
 export function overlayWent(before: readonly StackEntry[], after: readonly StackEntry[]): boolean {
   const now = overlayIds(after);
   for (const id of overlayIds(before)) if (!now.has(id)) return true;
@@ -77,11 +117,24 @@ export function installTapShield(
   entries: () => readonly StackEntry[],
   subscribe: (listener: () => void) => () => void,
 ): () => void {
+  const swallow = (event: Event) => {
+    event.stopImmediatePropagation();
+    if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
+  };
   const onInput = (event: Event) => {
     if (shield.swallows(event.timeStamp)) {
-      event.stopImmediatePropagation();
-      if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
+      swallow(event);
       return;
+    }
+    const point = pointOf(event);
+    if (point !== undefined) {
+      // an overlay layer of the stack
+      const onOverlay = event.target instanceof Element && event.target.closest('[data-overlay]') !== null;
+      if (onOverlay && shield.swallowsOnOverlay(point.x, point.y, event.timeStamp)) {
+        swallow(event);
+        return;
+      }
+      if ((downs as readonly string[]).includes(event.type)) shield.pressed(point.x, point.y, event.timeStamp);
     }
     shield.clock.starts(event.timeStamp);
     // Handlers of this event run in this task; what happens later was not done by it.
@@ -94,6 +147,7 @@ export function installTapShield(
   const unsubscribe = subscribe(() => {
     const next = entries();
     if (overlayWent(last, next)) shield.overlayClosed();
+    if (overlayWent(next, last)) shield.overlayOpened();
     last = next;
   });
   return () => {
