@@ -297,6 +297,17 @@ async function tabTo(page: Page, target: Locator, limit = 80) {
 }
 
 describe('keyboard', () => {
+  // the keys go through a page in the order it reads: its back arrow, at the top, first
+  it.each(routeScreens.filter(([name]) => !name.includes(',') && name !== 'cityChoose'))(
+    '%s: the first stop of the Tab key is 返回',
+    async (_, route, reach, args) => {
+      const { page } = await e2e.openModule(moduleUrl(routeQuery(route, args)));
+      await reach(page);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('返回');
+    },
+  );
+
   it('tabs through the cart: ticks lines, settles them and opens a store, with the focus drawn', async () => {
     const { cartItems } = await server<{ cartItems: { id: number; store: { id: number } | null }[] }>('mall/cart');
     const { page, host } = await e2e.openModule(moduleUrl());

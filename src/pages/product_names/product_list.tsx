@@ -38,6 +38,8 @@ export function ProductList() {
   return (
     <div className="pn-page" ref={scroller} style={geometry}>
       <div className="pn-header">
+        {/* first, as it reads: the search row is placed below it */}
+        <BackAppBar title="特产名录" className="pn-toolbar" />
         <div className="pn-header-background">
           <button
             type="button"
@@ -50,7 +52,6 @@ export function ProductList() {
           </button>
           <SearchBar />
         </div>
-        <BackAppBar title="特产名录" className="pn-toolbar" />
       </div>
       <main className="pn-list">
         {s.cityStatus === 'unknown' ? (
