@@ -61,6 +61,26 @@ describe('cart tab', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('says 加载中 until the cart is there, with no made-up total or count beside it', async () => {
+    const { page } = await e2e.openModule(moduleUrl());
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/rang/mall/cart', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('tab', { name: '购物车' }).click();
+    await page.locator('.cart-page').getByRole('status').filter({ hasText: '加载中' }).waitFor();
+    expect(await page.locator('.cart-bottom-bar').count()).toBe(0);
+    release();
+    await page.locator('.cart-item').first().waitFor();
+    expect(await page.getByText('加载中').count()).toBe(0);
+    expect(await page.locator('.cart-settle').textContent()).toMatch(/^结算\([1-9]\d*\)$/);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('settles only after a tick: snack bar first, then the settlement route of one store’s ticked lines', async () => {
     const lines = await serverCart();
     const byStore = new Map<number | undefined, ServerLine[]>();

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
 import { BinIcon, ChevronRightIcon } from '../../widgets/icons';
-import { LoadFailed } from '../../widgets/load_failed';
+import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { formatPrice } from '../../widgets/price';
 import { PriceLabel } from '../../widgets/price_label';
@@ -25,6 +25,8 @@ export function CartPage() {
       </header>
       {s.loadStatus === 'failed' ? (
         <LoadFailed onRetry={() => s.retry()} />
+      ) : s.loadStatus === 'loading' ? (
+        <LoadingMessage />
       ) : (
         <div className="cart-list">
           {s.groupMap.entries().map(([store, items]) => (
@@ -41,7 +43,8 @@ export function CartPage() {
           ))}
         </div>
       )}
-      {s.loadStatus !== 'failed' && (
+      {/* no figures before the cart is there */}
+      {s.loadStatus === 'done' && (
         <footer className="cart-bottom-bar">
           <span className="cart-total">合计: ¥{formatPrice(Math.round(s.total * 100))}</span>
           <button type="button" className="cart-settle app-touch-target" onClick={() => s.submit()}>
