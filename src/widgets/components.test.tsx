@@ -98,6 +98,24 @@ describe('RoundMainImage', () => {
     expect([img.getAttribute('loading'), img.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
   });
 
+  it('asks again for a picture that failed once the connection comes back, and only then', () => {
+    const url = 'http://127.0.0.1/cdn/a.png';
+    render(<RoundMainImage url={url} alt="龙井" />);
+    const lost = screen.getByRole('img', { name: '龙井' });
+    act(() => void window.dispatchEvent(new Event('online')));
+    // loading or loaded pictures are left as they are
+    expect(screen.getByRole('img', { name: '龙井' })).toBe(lost);
+    fireEvent.error(lost);
+    expect(lost.className).toContain('round-image-failed');
+    act(() => void window.dispatchEvent(new Event('online')));
+    const again = screen.getByRole('img', { name: '龙井' });
+    expect(again).not.toBe(lost);
+    expect([again.getAttribute('src'), again.className]).toEqual([url, 'round-image-img round-image-loading']);
+    fireEvent.load(again);
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByRole('img', { name: '龙井' })).toBe(again);
+  });
+
   it('is decoration for screen readers without an alt', () => {
     render(<RoundMainImage url="http://127.0.0.1/cdn/a.png" />);
     expect(screen.queryByRole('img')).toBeNull();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './round_image.css';
 
 export interface RoundMainImageProps {
@@ -29,16 +29,47 @@ function cssSize(v: number | undefined): string | undefined {
 export function RoundMainImage({ url, width, height, radius = 8, className, alt, priority }: RoundMainImageProps) {
   const style = { width: cssSize(width), height: cssSize(height), borderRadius: `${radius}px` };
   const cls = className ? `round-image ${className}` : 'round-image';
+  // a picture lost with the connection is asked for again when it comes back
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [failed]);
   if (!url) return <span className={cls} style={style} />;
   return (
     <span className={cls} style={style}>
-      <FadeImage key={url} url={url} alt={alt ?? ''} priority={priority} />
+      <FadeImage
+        key={`${attempt}:${url}`}
+        url={url}
+        alt={alt ?? ''}
+        priority={priority}
+        onFailed={() => setFailed(true)}
+      />
     </span>
   );
 }
 
-function FadeImage({ url, alt, priority }: { url: string; alt: string; priority?: 'high' | 'low' }) {
+function FadeImage({
+  url,
+  alt,
+  priority,
+  onFailed,
+}: {
+  url: string;
+  alt: string;
+  priority?: 'high' | 'low';
+  onFailed: () => void;
+}) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => {
+    if (state === 'failed') onFailed();
+  }, [state, onFailed]);
   const img = useRef<HTMLImageElement>(null);
   // an element taken over from the page's first-screen markup may have loaded before this view
   // listened: it is shown at once, without a fade
