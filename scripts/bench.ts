@@ -115,6 +115,10 @@ async function lighthouse(url: string): Promise<void> {
   const tbts: number[] = [];
   const fcps: number[] = [];
   const clss: number[] = [];
+  const speedIndexes: number[] = [];
+  const goodsData: number[] = [];
+  const goodsPictures: number[] = [];
+  const goodsAsked: number[] = [];
   const hostIndexes: number[] = [];
   for (let i = 0; i < lighthouseRuns; i++) {
     const chrome = await launch({
@@ -152,6 +156,23 @@ async function lighthouse(url: string): Promise<void> {
       tbts.push(lhr.audits['total-blocking-time'].numericValue ?? Number.NaN);
       fcps.push(lhr.audits['first-contentful-paint'].numericValue ?? Number.NaN);
       clss.push(lhr.audits['cumulative-layout-shift'].numericValue ?? Number.NaN);
+      speedIndexes.push(lhr.audits['speed-index'].numericValue ?? Number.NaN);
+      // when the first goods were asked for and came, and the last goods picture the load fetched
+      const requests = ((lhr.audits['network-requests'].details as { items?: unknown[] } | undefined)?.items ?? []) as {
+        url: string;
+        networkRequestTime?: number;
+        networkEndTime?: number;
+      }[];
+      const goodsRequest = requests.find((r) => r.url.includes('/rang/mall/product/recommend'));
+      const firstRest = Math.min(
+        ...requests.filter((r) => r.url.includes('/rang/')).map((r) => r.networkRequestTime ?? Number.NaN),
+      );
+      goodsAsked.push((goodsRequest?.networkRequestTime ?? Number.NaN) - firstRest);
+      goodsData.push(goodsRequest?.networkEndTime ?? Number.NaN);
+      const pictures = requests.filter((r) => r.url.includes('/cdn/g/goods/'));
+      goodsPictures.push(
+        pictures.length ? Math.max(...pictures.map((r) => r.networkEndTime ?? Number.NaN)) : Number.NaN,
+      );
       hostIndexes.push(lhr.environment.benchmarkIndex);
       await browser.disconnect();
     } finally {
@@ -166,6 +187,11 @@ async function lighthouse(url: string): Promise<void> {
   row('total blocking time (Lighthouse, median)', ms(median(tbts)));
   row('first paint with content (Lighthouse, median)', ms(median(fcps)));
   row('layout shift (Lighthouse, median)', median(clss).toFixed(3));
+  row('Speed Index (Lighthouse, median)', ms(median(speedIndexes)));
+  row(
+    'goods: request after the first REST request / answer in / last picture of the load in (Lighthouse, median)',
+    `${ms(median(goodsAsked))} / ${ms(median(goodsData))} / ${ms(median(goodsPictures))}`,
+  );
   // Lighthouse's own measure of the machine before each run: about 1,000 for a mid-range phone,
   // 1,500–2,000 for a fast desktop; the page ran at about this divided by the slowdown
   const hostIndex = median(hostIndexes);
