@@ -1,7 +1,8 @@
 // `npm run bench`: builds the module, serves it from the reference server with 5,000 recommended
-// goods, drives Chromium and prints one table: sizes, Lighthouse (median of three), scrolling at
-// 5,000 goods with the CPU slowed 4×, memory over 100 opens and closes of the publish sheet and of
-// a pushed page, and the city chooser's keystroke-to-frame time.
+// goods, drives Chromium and prints each figure, then one table: sizes, Lighthouse (median of
+// three), scrolling the 5,000 goods and a fresh page while its pages arrive with the CPU slowed 4×,
+// a plain list's scroll, memory over 100 opens and closes of the publish sheet and of a pushed page,
+// and the city chooser's keystroke-to-frame time (CPU slowed too). See docs/performance.md.
 // Timings vary from run to run and machine to machine: they are printed, never asserted.
 // Settings: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (Lighthouse runs, default 3),
 // BENCH_SKIP (comma list of: lighthouse, scroll, arrive, plain, memory, chooser), BENCH_REPORTS (a folder: each
