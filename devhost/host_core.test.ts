@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostMessage } from '../src/service/bridge/protocol';
-import { DevHostCore, type HostSettings, type HostView, maskTokens } from './host_core';
+import { DevHostCore, type HostSettings, type HostView, maskTokens, type SilenceableCall } from './host_core';
 
 const aSettings = (over: Partial<HostSettings> = {}): HostSettings => ({
   token: 'secret-token-1',
@@ -8,6 +8,8 @@ const aSettings = (over: Partial<HostSettings> = {}): HostSettings => ({
   locatedCity: { name: '苏州市', code: '3205' },
   permission: 'granted',
   failing: new Set(),
+  silent: new Set(),
+  nativeNeverCloses: false,
   locateDelayMs: 100,
   ...over,
 });
@@ -123,6 +125,43 @@ describe('the development host answers the channels', () => {
     expect(root.got).toEqual([]);
     expect(view.log.mock.calls[0][0]).toMatchObject({ direction: 'ignored' });
   });
+});
+
+describe('the development host made silent by its panel', () => {
+  const silent = (method: SilenceableCall) => ({ silent: new Set([method]) });
+  const getToken = call(2, 'getToken');
+  it.each([
+    ['getToken', silent('getToken'), call(1, 'getToken'), call(2, 'getCity')],
+    ['getCity', silent('getCity'), call(1, 'getCity'), getToken],
+    ['setCity', silent('setCity'), call(1, 'setCity', { name: '杭州', code: '330100' }), getToken],
+    ['shareWeb', silent('shareWeb'), call(1, 'shareWeb', { url: '/s', target: 0 }), getToken],
+    ['request', silent('request'), call(1, 'request', { permission: 'location' }, 'permission'), getToken],
+    ['openAppSettings', silent('openAppSettings'), call(1, 'openAppSettings', null, 'permission'), getToken],
+    [
+      'a closing stand-in',
+      { nativeNeverCloses: true },
+      { kind: 'open', id: 1, url: '/my_orders', args: {}, newContainer: false },
+      getToken,
+    ],
+  ] satisfies [string, Partial<HostSettings>, unknown, unknown][])(
+    'never answers %s, says so in its log, and still answers another call',
+    (_, over, message, other) => {
+      const { core, view, root, rootId } = setUp(over);
+      core.receive(rootId, message);
+      const page = view.showNativePage.mock.calls[0]?.[0];
+      if (page) core.closeNativePage(page.id);
+      expect(root.got).toEqual([]);
+      expect(view.cityChanged).not.toHaveBeenCalled();
+      expect(view.shared).not.toHaveBeenCalled();
+      expect(view.appSettingsOpened).not.toHaveBeenCalled();
+      expect(view.log.mock.calls.at(-1)?.[0]).toMatchObject({
+        direction: 'ignored',
+        text: expect.stringContaining('neverAnswered'),
+      });
+      core.receive(rootId, other);
+      expect(root.got).toMatchObject([{ kind: 'reply', id: 2 }]);
+    },
+  );
 });
 
 describe('the development host opens and closes pages', () => {

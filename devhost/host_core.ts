@@ -23,6 +23,10 @@ export type PermissionAnswer = (typeof permissionAnswers)[number];
 export const storeMethods = ['getToken', 'getCity', 'setCity', 'shareWeb', 'startLocation'] as const;
 export type StoreMethod = (typeof storeMethods)[number];
 
+/** The calls the module waits on, which the panel can leave unanswered (a silent host). */
+export const silenceableCalls = ['getToken', 'getCity', 'setCity', 'shareWeb', 'request', 'openAppSettings'] as const;
+export type SilenceableCall = (typeof silenceableCalls)[number];
+
 /** What the panel sets; read at the moment each call arrives. */
 export interface HostSettings {
   token: string;
@@ -31,6 +35,10 @@ export interface HostSettings {
   permission: PermissionAnswer;
   /** Store methods answered with a platform error. */
   failing: Set<StoreMethod>;
+  /** Calls never answered: the module's own time limits decide what happens. */
+  silent: Set<SilenceableCall>;
+  /** Native stand-ins close without ever sending `closed`, as a forgetful host would. */
+  nativeNeverCloses: boolean;
   /** How long "locating" takes before the "city" event, in ms. */
   locateDelayMs: number;
 }
@@ -216,6 +224,10 @@ export class DevHostCore {
     if (!page) return;
     this.natives.delete(id);
     this.view.removeNativePage(id);
+    if (this.settings.nativeNeverCloses) {
+      this.logUnanswered(page.frameId, `"closed" for open ${page.openId}`);
+      return;
+    }
     this.post(page.frameId, { kind: 'closed', id: page.openId, result });
   }
 
@@ -257,6 +269,16 @@ export class DevHostCore {
     const fail = (code: string, text: string) =>
       this.post(frame.id, { kind: 'reply', id: message.id, error: { code, message: text, details: null } });
     const args = isJsonObject(message.args) ? message.args : {};
+    const channelCalls: readonly string[] =
+      message.channel === 'permission'
+        ? ['request', 'openAppSettings']
+        : message.channel.endsWith('/store')
+          ? storeMethods
+          : [];
+    if (channelCalls.includes(message.method) && this.settings.silent.has(message.method as SilenceableCall)) {
+      this.logUnanswered(frame.id, `${message.method} (call ${message.id})`);
+      return;
+    }
     if (message.channel === 'permission') {
       if (message.method === 'request') reply(this.settings.permission);
       else if (message.method === 'openAppSettings') {
@@ -337,6 +359,12 @@ export class DevHostCore {
     if (!frame) return;
     this.log('toModule', frame, message);
     frame.port.post(message);
+  }
+
+  /** Notes in the log what the panel kept the host from sending. */
+  private logUnanswered(frameId: number, what: string): void {
+    const frame = this.frames.get(frameId);
+    if (frame) this.log('ignored', frame, { neverAnswered: what });
   }
 
   private text(value: unknown): string {

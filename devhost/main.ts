@@ -10,6 +10,7 @@ import {
   type NativePage,
   permissionAnswers,
   type Share,
+  type SilenceableCall,
   storeMethods,
 } from './host_core';
 
@@ -45,6 +46,8 @@ const settings: HostSettings = {
   locatedCity: serverCities.find((c) => c.code !== defaultCity.code) ?? defaultCity,
   permission: 'granted',
   failing: new Set(),
+  silent: new Set(),
+  nativeNeverCloses: false,
   locateDelayMs: 800,
 };
 
@@ -337,6 +340,15 @@ window.addEventListener('message', (event) => {
   core.receive(frameId, event.data);
 });
 
+/** A checkbox that leaves one call unanswered while it is ticked. */
+function silenceBox(method: SilenceableCall, box = el('input', { type: 'checkbox', value: method })): HTMLInputElement {
+  box.addEventListener('change', () => {
+    if (box.checked) settings.silent.add(method);
+    else settings.silent.delete(method);
+  });
+  return box;
+}
+
 function setUpPanel(): void {
   const token = $<HTMLInputElement>('token');
   token.value = settings.token;
@@ -360,6 +372,15 @@ function setUpPanel(): void {
     });
     failing.append(el('label', { className: 'dh-check' }, box, method));
   }
+  const silentStore = $<HTMLSpanElement>('silent-store');
+  for (const method of ['getToken', 'getCity', 'setCity', 'shareWeb'] as const) {
+    silentStore.append(el('label', { className: 'dh-check' }, silenceBox(method), method));
+  }
+  silenceBox('openAppSettings', $<HTMLInputElement>('silent-settings'));
+  const neverCloses = $<HTMLInputElement>('native-never-closes');
+  neverCloses.addEventListener('change', () => {
+    settings.nativeNeverCloses = neverCloses.checked;
+  });
 
   const city = $<HTMLSelectElement>('city');
   fillCities(city, settings.city);
@@ -384,6 +405,12 @@ function setUpPanel(): void {
     });
     permission.append(el('label', { className: 'dh-check' }, radio, answer));
   }
+  const never = el('input', { type: 'radio', name: 'permission', value: 'never' });
+  permission.append(el('label', { className: 'dh-check' }, never, 'never answer'));
+  permission.addEventListener('change', () => {
+    if (never.checked) settings.silent.add('request');
+    else settings.silent.delete('request');
+  });
 
   $('background').addEventListener('click', () => core.toBackground());
   $('foreground').addEventListener('click', () => core.toForeground());
