@@ -80,6 +80,13 @@ function TabPane({ s, index }: { s: CityMainState; index: number }) {
   const tab = s.tabs[index];
   if (s.cityStatus === 'unknown')
     return <CityUnknown onChoose={() => s.openChooser()} onRetry={() => void s.retryCity()} />;
+  // the header says 定位中 meanwhile; the tab area says it too rather than stay blank
+  if (s.cityStatus === 'locating')
+    return (
+      <div className="cm-tab-list">
+        <div className="cm-tab-message">定位中</div>
+      </div>
+    );
   if (!tab) return <div className="cm-tab-list" />;
   if (index < 3) return <SpecialtyProduct state={tab as never} />;
   if (index === 3) return <LocalFood state={tab as never} />;
