@@ -139,9 +139,10 @@ function labelledSvg(
     const shadow = Math.max(1, Math.round(size / 24));
     parts.push(`<rect y="${top}" width="${width}" height="${p.band}" fill-opacity="0.28"/>`);
     parts.push(
-      `<g font-family="${FONTS}" font-size="${num(size)}" font-weight="600" text-anchor="middle" dominant-baseline="central">`,
-      `<text x="${num(width / 2 + shadow)}" y="${num(y + shadow)}" fill-opacity="0.35">${xmlText(text)}</text>`,
-      `<text x="${num(width / 2)}" y="${num(y)}" fill="#fff">${xmlText(text)}</text></g>`,
+      `<g font-family="${FONTS}" font-size="${num(size)}" font-weight="600" text-anchor="middle">`,
+      // on each text: WebKit does not hand dominant-baseline down from the group
+      `<text x="${num(width / 2 + shadow)}" y="${num(y + shadow)}" dominant-baseline="central" fill-opacity="0.35">${xmlText(text)}</text>`,
+      `<text x="${num(width / 2)}" y="${num(y)}" dominant-baseline="central" fill="#fff">${xmlText(text)}</text></g>`,
     );
   }
   parts.push('</svg>');
