@@ -231,6 +231,57 @@ describe('home paging', () => {
   });
 });
 
+/** Whether the element's middle is on screen and not covered by anything else. */
+const tappable = (page: Page, name: string) =>
+  page.getByRole('button', { name }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return y > 0 && y < innerHeight && el.contains(document.elementFromPoint(x, y));
+  });
+
+describe('home paging, a next page lost at the end of the grid', () => {
+  const isPage1 = (url: URL) => url.pathname === recommendPath && url.searchParams.get('pageNo') === '1';
+  it.each([
+    {
+      by: 'a double tap on 重试',
+      lose: (page: Page) => page.route(isPage1, (route) => route.abort('connectionreset')),
+      recover: async (page: Page) => {
+        await page.unroute(isPage1);
+        const box = (await page.getByRole('button', { name: '重试' }).boundingBox())!;
+        await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+      },
+    },
+    {
+      by: 'itself when the connection comes back',
+      lose: (page: Page) => page.context().setOffline(true),
+      recover: (page: Page) => page.context().setOffline(false),
+    },
+  ])(
+    'shows 网络错误 with 重试 where the scroll stopped, and asks that page again on $by',
+    async ({ by, lose, recover }) => {
+      const { page, requests } = await openHome({ deviceScaleFactor: 2 });
+      await lose(page);
+      await scrollToEnd(page);
+      const tail = page.locator('.home-grid-tail');
+      await expect.poll(() => tail.getByRole('alert').textContent()).toBe('网络错误重试');
+      expect(await tappable(page, '重试')).toBe(true);
+      expect(await cards(page).count()).toBeGreaterThan(0);
+      await page.screenshot({
+        path: `test-results/e2e/home-tail-failed-${by.includes('重试') ? 'tap' : 'online'}.png`,
+      });
+      const asked = requests.length;
+
+      await recover(page);
+      const second = await serverGoods(1);
+      await page.getByText(second[0].name, { exact: true }).waitFor();
+      expect(pagesAsked(requests.slice(asked))).toEqual([1]);
+      expect(await tail.getByRole('alert').count()).toBe(0);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
+});
+
 describe('home taps', () => {
   it('opens a goods card natively in a new container', async () => {
     const { page, host } = await openHome();

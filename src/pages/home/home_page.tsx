@@ -1,11 +1,11 @@
-import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import { HeaderBackdrop } from '../../widgets/header_backdrop';
 import { ImageButton } from '../../widgets/image_button';
-import { LoadFailed } from '../../widgets/load_failed';
+import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
 import { picturesAhead } from '../../widgets/picture_ahead';
@@ -52,6 +52,12 @@ export function HomePage() {
     });
   }, [s]);
 
+  useEffect(() => {
+    const back = () => s.onConnectionBack();
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+  }, [s]);
+
   return (
     <main className="home-page" ref={scroller} style={geometry}>
       {appBar(s)}
@@ -72,7 +78,20 @@ export function HomePage() {
           />
         )}
       </FirstScreenPart>
+      {s.items.length > 0 && !s.ended && <GridTail s={s} />}
     </main>
+  );
+}
+
+/**
+ * The end of the grid while more goods may come, where the scroll stops: the next page's loading, or
+ * its failure with a retry, is on screen for whoever reached the end.
+ */
+function GridTail({ s }: { s: HomePageState }) {
+  return (
+    <div className="home-grid-tail">
+      {s.status === 'failed' ? <LoadFailed onRetry={() => s.retry()} /> : s.loading && <LoadingMessage />}
+    </div>
   );
 }
 

@@ -206,6 +206,42 @@ describe('HomePageState paging', () => {
     expect(server.recommendGoods.mock.calls).toEqual([[0], [0]]);
     expect([s.items, s.status]).toEqual([page0, 'done']);
   });
+
+  it.each([
+    { by: 'a double tap on 重试', again: (s: HomePageState) => s.retry() },
+    { by: 'the connection coming back', again: (s: HomePageState) => s.onConnectionBack() },
+  ])('asks a later page that failed again, once, on $by, and appends it', async ({ again }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page0 = goods(20);
+    const page1 = goods(20);
+    let fail = true;
+    const server = fakeServer({
+      0: page0,
+      1: () => (fail ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(page1)),
+    });
+    const { s } = started();
+    await settle();
+    s.onScroll(990, 1000);
+    await settle();
+    expect([s.status, s.items]).toEqual(['failed', page0]);
+
+    fail = false;
+    again(s);
+    expect([s.status, s.loading]).toEqual(['loading', true]);
+    again(s);
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0], [1], [1]]);
+    expect([s.status, s.items]).toEqual(['done', [...page0, ...page1]]);
+  });
+
+  it('asks nothing when the connection comes back and no page failed', async () => {
+    const server = fakeServer({ 0: goods(20), 1: goods(20) });
+    const { s } = started();
+    await settle();
+    s.onConnectionBack();
+    await settle();
+    expect(server.recommendGoods.mock.calls).toEqual([[0]]);
+  });
 });
 
 describe('HomePageState routes', () => {

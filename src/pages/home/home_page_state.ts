@@ -41,6 +41,11 @@ export class HomePageState extends PagedListState<ProductV2> {
     return goodsReply;
   }
 
+  /** The connection came back: a page that failed is asked for again, whoever is looking. */
+  onConnectionBack(): void {
+    if (this.status === 'failed') this.retry();
+  }
+
   onFuncTapped(entry: FuncEntry): void {
     void (entry.args ? Navigator.push(entry.route, entry.args) : Navigator.push(entry.route));
   }
