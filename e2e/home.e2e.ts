@@ -282,6 +282,45 @@ describe('home paging, a next page lost at the end of the grid', () => {
   );
 });
 
+describe('home grid pictures lost with the connection', () => {
+  it('asks again for the pictures that failed offline once the connection comes back', async () => {
+    const page = await e2e.newPage({ deviceScaleFactor: 2 });
+    await RecordingHost.install(page, e2e.token);
+    // the connection drops as the first goods arrive: every picture of theirs is asked for offline
+    await page.route(
+      (url) => url.pathname === recommendPath,
+      async (route) => {
+        const response = await route.fetch();
+        await page.context().setOffline(true);
+        await route.fulfill({ response });
+      },
+    );
+    await page.goto(moduleUrl());
+    const onScreen = () =>
+      page
+        .locator('.product-card img')
+        .evaluateAll((imgs) =>
+          imgs
+            .filter((img) => img.getBoundingClientRect().top < innerHeight)
+            .map((img) =>
+              img.classList.contains('product-card-img-failed')
+                ? 'failed'
+                : (img as HTMLImageElement).naturalWidth > 0
+                  ? 'shown'
+                  : 'waiting',
+            ),
+        );
+    await expect.poll(async () => [...new Set(await onScreen())]).toEqual(['failed']);
+    await page.screenshot({ path: 'test-results/e2e/home-pictures-offline.png' });
+
+    await page.context().setOffline(false);
+    await expect.poll(async () => [...new Set(await onScreen())]).toEqual(['shown']);
+    await settled(page);
+    await page.screenshot({ path: 'test-results/e2e/home-pictures-back.png' });
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('home taps', () => {
   it('opens a goods card natively in a new container', async () => {
     const { page, host } = await openHome();

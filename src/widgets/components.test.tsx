@@ -5,7 +5,7 @@ import { config } from '../config';
 import { aProductV1, aProductV2, aProductV3 } from '../models/testing';
 import { Navigator } from '../service/navigation/navigator';
 import { LoaderPage } from './loader_page';
-import { CellOnScreen, GridMoving } from './masonry_grid';
+import { CellOnScreen, GridMoving, GridReconnects } from './masonry_grid';
 import { PriceLabel } from './price_label';
 import { ProductItem, ProductRowLite } from './product_list_rows';
 import { estimateNameLines, ProductCardItem, ProductGridItem } from './product_row';
@@ -169,6 +169,31 @@ describe('a grid card’s picture', () => {
     fireEvent.load(img);
     expect(img.classList.contains('product-card-img-loaded')).toBe(true);
     expect(img.classList.contains('product-card-img-instant')).toBe(instant);
+  });
+});
+
+describe('a grid card’s picture after a lost connection', () => {
+  it('asks again when the grid sees the connection come back, only for a picture that failed', () => {
+    const card = (reconnects: number) => (
+      <GridReconnects.Provider value={reconnects}>
+        <ProductCardItem product={aProductV2({ id: 9 })} />
+      </GridReconnects.Provider>
+    );
+    const picture = () => screen.getByRole('img', { name: '西湖龙井 9' });
+    const { rerender } = render(card(0));
+    const lost = picture();
+    // loading pictures are left as they are
+    rerender(card(1));
+    expect(picture()).toBe(lost);
+    fireEvent.error(lost);
+    rerender(card(2));
+    const again = picture();
+    expect(again).not.toBe(lost);
+    expect([again.getAttribute('src'), again.className]).toEqual([lost.getAttribute('src'), 'product-card-img']);
+    fireEvent.load(again);
+    rerender(card(3));
+    expect(picture()).toBe(again);
+    expect(again.classList.contains('product-card-img-loaded')).toBe(true);
   });
 });
 

@@ -80,6 +80,13 @@ export const CellOnScreen = createContext<((el: Element) => boolean) | undefined
 export const GridMoving = createContext<(() => boolean) | undefined>(undefined);
 
 /**
+ * Inside a grid's cards: how many times the connection has come back while the grid was shown. The
+ * grid listens once for all its cards, so a card's picture lost with the connection asks again when
+ * this moves.
+ */
+export const GridReconnects = createContext(0);
+
+/**
  * A virtualized masonry grid: every card goes into the shorter column in list order, and only the
  * cards within `overscan` of the scroller's viewport are rendered. Cards appended to the list are
  * placed on their own, and a card measured once drawn moves only the cards after it.
@@ -287,6 +294,13 @@ export function MasonryGrid<T>({
     };
   }, [shown]);
 
+  const [reconnects, setReconnects] = useState(0);
+  useEffect(() => {
+    const back = () => setReconnects((n) => n + 1);
+    window.addEventListener('online', back);
+    return () => window.removeEventListener('online', back);
+  }, []);
+
   const [gridMoving] = useState(() => () => performance.now() - windowState.current.scrolledAt < stillAfterMs);
   const [cellOnScreen] = useState(() => (el: Element) => {
     const { view, layout: placed } = windowState.current;
@@ -334,25 +348,27 @@ export function MasonryGrid<T>({
     <div ref={box} className="masonry-grid" style={{ height: layout.totalHeight + 2 * padding }}>
       <CellOnScreen.Provider value={cellOnScreen}>
         <GridMoving.Provider value={gridMoving}>
-          {width > 0 &&
-            shown.map((i) => {
-              const item = items[i];
-              if (item === undefined || i >= layout.length) return null;
-              const key = keys[i];
-              return (
-                <MasonryCell
-                  key={key}
-                  cellKey={key}
-                  index={i}
-                  item={item}
-                  renderItem={renderItem as (item: unknown, index: number) => ReactNode}
-                  observer={observer}
-                  width={colWidth}
-                  x={padding + layout.column[i] * (colWidth + gap)}
-                  y={padding + layout.top[i]}
-                />
-              );
-            })}
+          <GridReconnects.Provider value={reconnects}>
+            {width > 0 &&
+              shown.map((i) => {
+                const item = items[i];
+                if (item === undefined || i >= layout.length) return null;
+                const key = keys[i];
+                return (
+                  <MasonryCell
+                    key={key}
+                    cellKey={key}
+                    index={i}
+                    item={item}
+                    renderItem={renderItem as (item: unknown, index: number) => ReactNode}
+                    observer={observer}
+                    width={colWidth}
+                    x={padding + layout.column[i] * (colWidth + gap)}
+                    y={padding + layout.top[i]}
+                  />
+                );
+              })}
+          </GridReconnects.Provider>
         </GridMoving.Provider>
       </CellOnScreen.Provider>
     </div>

@@ -1,7 +1,7 @@
-import { useContext, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { ProductV1, ProductV2 } from '../models';
 import { moduleImage } from './image_urls';
-import { CellOnScreen, GridMoving } from './masonry_grid';
+import { CellOnScreen, GridMoving, GridReconnects } from './masonry_grid';
 import { picturesAhead } from './picture_ahead';
 import { formatPrice } from './price';
 import { PriceLabel } from './price_label';
@@ -65,13 +65,27 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
   );
 }
 
+/** A card's picture; one lost with the connection is asked for again when the grid sees it come back. */
+function CardImage({ url, alt }: { url: string; alt: string }) {
+  const reconnects = useContext(GridReconnects);
+  // how often the connection had come back when the picture failed
+  const [failedAt, setFailedAt] = useState<number | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (failedAt === undefined || reconnects <= failedAt) return;
+    setFailedAt(undefined);
+    setAttempt((n) => n + 1);
+  }, [reconnects, failedAt]);
+  return <CardPicture key={attempt} url={url} alt={alt} onFailed={() => setFailedAt(reconnects)} />;
+}
+
 /**
  * A card drawn ahead of the scroll gets its picture off screen, and fading it there would cost a
  * style and paint pass every frame for nothing anyone sees: such a picture shows at once, as does
  * one that arrives while the grid scrolls. The grid tells from its own figures; outside a grid every
  * picture fades.
  */
-function CardImage({ url, alt }: { url: string; alt: string }) {
+function CardPicture({ url, alt, onFailed }: { url: string; alt: string; onFailed: () => void }) {
   const onScreen = useContext(CellOnScreen);
   const moving = useContext(GridMoving);
   // fetched ahead: drawn with its picture, in the frame that draws the card
@@ -94,7 +108,10 @@ function CardImage({ url, alt }: { url: string; alt: string }) {
               img.classList.add('product-card-img-loaded');
             }
       }
-      onError={(e) => e.currentTarget.classList.add('product-card-img-failed')}
+      onError={(e) => {
+        e.currentTarget.classList.add('product-card-img-failed');
+        onFailed();
+      }}
     />
   );
 }
