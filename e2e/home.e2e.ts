@@ -253,6 +253,18 @@ describe('home paging, a next page lost at the end of the grid', () => {
       },
     },
     {
+      by: 'Enter on 重试 reached with Tab, the focus kept at the end of the grid',
+      lose: (page: Page) => page.route(isPage1, (route) => route.abort('connectionreset')),
+      recover: async (page: Page) => {
+        await page.unroute(isPage1);
+        await cards(page).last().focus();
+        await page.keyboard.press('Tab');
+        expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('重试');
+        await page.keyboard.press('Enter');
+        expect(await page.evaluate(() => document.activeElement?.className)).toBe('home-grid-tail');
+      },
+    },
+    {
       by: 'itself when the connection comes back',
       lose: (page: Page) => page.context().setOffline(true),
       recover: (page: Page) => page.context().setOffline(false),
@@ -268,7 +280,7 @@ describe('home paging, a next page lost at the end of the grid', () => {
       expect(await tappable(page, '重试')).toBe(true);
       expect(await cards(page).count()).toBeGreaterThan(0);
       await page.screenshot({
-        path: `test-results/e2e/home-tail-failed-${by.includes('重试') ? 'tap' : 'online'}.png`,
+        path: `test-results/e2e/home-tail-failed-${by.split(' ')[0]}.png`,
       });
       const asked = requests.length;
 

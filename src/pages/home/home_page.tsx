@@ -88,9 +88,16 @@ export function HomePage() {
  * its failure with a retry, is on screen for whoever reached the end.
  */
 function GridTail({ s }: { s: HomePageState }) {
+  const tail = useRef<HTMLDivElement>(null);
+  const retry = () => {
+    // the button goes with the retry: the focus stays at the end of the grid, not back at the top
+    const el = tail.current;
+    if (el?.contains(document.activeElement)) el.focus({ preventScroll: true });
+    s.retry();
+  };
   return (
-    <div className="home-grid-tail">
-      {s.status === 'failed' ? <LoadFailed onRetry={() => s.retry()} /> : s.loading && <LoadingMessage />}
+    <div ref={tail} className="home-grid-tail" tabIndex={-1}>
+      {s.status === 'failed' ? <LoadFailed onRetry={retry} /> : s.loading && <LoadingMessage />}
     </div>
   );
 }
