@@ -3,7 +3,7 @@
 // card's tabs, and the specialty detail with hostile HTML.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, routeQuery, setUpE2e } from './harness';
+import { moduleUrl, requestsTo, routeQuery, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 const shots = process.env.E2E_SHOTS;
@@ -13,7 +13,7 @@ async function shot(page: Page, name: string) {
 }
 
 afterEach(async () => {
-  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+  await e2e.clearFaults();
 });
 
 async function api<T>(path: string): Promise<T> {
@@ -104,16 +104,6 @@ describe('city chooser', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 });
-
-/** Query strings of the requests to `path`, in order. */
-function requestsTo(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
-  });
-  return seen;
-}
 
 describe('city card', () => {
   it('shows the host’s city, its five tabs and their lists; a pick in the chooser reaches the card through the host', async () => {

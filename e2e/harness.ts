@@ -36,6 +36,20 @@ export interface E2e {
   openDevhost(query?: string): Promise<Page>;
   /** Errors thrown in the page and not caught, in order (a test can expect none). */
   pageErrors(page: Page): string[];
+  /** Turns on a server fault (the body of POST /__faults, see docs/server.md). */
+  fault(body: Record<string, unknown>): Promise<void>;
+  /** Turns every server fault off. */
+  clearFaults(): Promise<void>;
+}
+
+/** The queries of the requests the page sends to one REST endpoint (`path` under /rang/), in order. */
+export function requestsTo(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
+  });
+  return seen;
 }
 
 /** How far beyond the screen a lazy picture counts as near it: the browser asks for those soon. */
@@ -151,6 +165,18 @@ export function setUpE2e(): E2e {
     },
     pageErrors(page) {
       return errors.get(page) ?? [];
+    },
+    async fault(body) {
+      const response = await fetch(`${server?.url}/__faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (response.status !== 201)
+        throw new Error(`the fault was not set: ${response.status} ${await response.text()}`);
+    },
+    async clearFaults() {
+      await fetch(`${server?.url}/__faults`, { method: 'DELETE' });
     },
   };
 }

@@ -6,15 +6,6 @@ import { moduleUrl, routeQuery, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
-async function fault(body: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${e2e.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
 async function api<T>(path: string): Promise<T> {
   const response = await fetch(`${e2e.url}/rang/${path}`, { headers: { Authorization: `Bearer ${e2e.token}` } });
   return (await response.json()).data as T;
@@ -81,12 +72,12 @@ describe('group buying', () => {
   });
 
   it('shows a failed day with a retry, while the day bar keeps working', async () => {
-    await fault({ path: '/rang/mall/limit/group', kind: 'status', status: 503 });
+    await e2e.fault({ path: '/rang/mall/limit/group', kind: 'status', status: 503 });
     const { page } = await e2e.openModule(moduleUrl(routeQuery('limitBuy')), { deviceScaleFactor: 2 });
     await expect.poll(() => page.getByRole('alert').count()).toBe(2);
     await page.screenshot({ path: 'test-results/e2e/limit_buy_failed.png' });
     expect(await page.getByRole('alert').first().textContent()).toContain('网络错误');
-    await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+    await e2e.clearFaults();
     await page
       .getByRole('tab', { name: /即将开始/ })
       .first()
@@ -126,7 +117,7 @@ describe('category', () => {
   });
 
   it('shows a failed category list with a retry instead of two empty columns', async () => {
-    await fault({ path: '/rang/mall/category/goods', kind: 'code', code: '500', times: 1 });
+    await e2e.fault({ path: '/rang/mall/category/goods', kind: 'code', code: '500', times: 1 });
     const { page } = await e2e.openModule(moduleUrl(routeQuery('category')));
     await page.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => page.getByRole('tab').count()).toBeGreaterThan(0);

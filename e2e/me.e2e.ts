@@ -9,15 +9,6 @@ async function server<T>(path: string): Promise<T> {
   return (await response.json()).data;
 }
 
-async function fault(body: Record<string, unknown>) {
-  const response = await fetch(`${e2e.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
 /** Opens the me tab and waits until its three requests have ended, one way or another. */
 async function openMe(options: { deviceScaleFactor?: number } = {}) {
   const opened = await e2e.openModule(moduleUrl(), options);
@@ -33,7 +24,7 @@ async function openMe(options: { deviceScaleFactor?: number } = {}) {
 }
 
 afterEach(async () => {
-  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+  await e2e.clearFaults();
 });
 
 describe('me tab', () => {
@@ -142,8 +133,8 @@ describe('me tab', () => {
   });
 
   it('keeps the initial rows where a load fails, and shows the rest', async () => {
-    await fault({ path: '/rang/users/user', kind: 'status', status: 502 });
-    await fault({ path: '/rang/mall/order/counts', kind: 'reset' });
+    await e2e.fault({ path: '/rang/users/user', kind: 'status', status: 502 });
+    await e2e.fault({ path: '/rang/mall/order/counts', kind: 'reset' });
     const fans = await server<Record<string, number | undefined>>('bazaar/fans/count');
     const { page } = await openMe();
     await expect.poll(() => page.locator('.me-number').first().textContent()).toBe(String(fans.storeNum ?? 0));

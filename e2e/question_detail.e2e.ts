@@ -8,7 +8,7 @@ const e2e = setUpE2e();
 const shots = process.env.E2E_SHOTS;
 
 afterEach(async () => {
-  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+  await e2e.clearFaults();
 });
 
 async function openQuestion(id: number) {

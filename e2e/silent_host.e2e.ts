@@ -1,10 +1,9 @@
 // A host that is slow, silent or forgetful, in a real browser against the reference server: every
 // call the module waits on ends at its time limit with something the person can act on, a late
 // answer loses to a newer city event, and a native page whose "closed" never comes holds no control.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hostCallLimits } from '../src/service/bridge/call_limits';
-import { moduleUrl, routeQuery, setUpE2e } from './harness';
+import { moduleUrl, requestsTo, routeQuery, setUpE2e } from './harness';
 import { type Answer, RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -16,16 +15,6 @@ async function openWithClock(route: string, answers: Record<string, Answer>) {
   const host = await RecordingHost.install(page, e2e.token, { answers });
   await page.goto(moduleUrl(routeQuery(route)));
   return { page, host };
-}
-
-/** The queries of the requests the page sends to one endpoint. */
-function requestsTo(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
-  });
-  return seen;
 }
 
 interface SilentCall {

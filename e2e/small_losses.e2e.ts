@@ -1,23 +1,13 @@
 // Small losses, in a real browser against the reference server: slow loads that say so, a repeated
 // tap on the selected day or category, an answer typed while another is sent, the answer field's
 // limit, and the 美食 row's invisible follow button.
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, routeQuery, setUpE2e } from './harness';
+import { moduleUrl, requestsTo, routeQuery, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 
-async function fault(body: Record<string, unknown>) {
-  const response = await fetch(`${e2e.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(201);
-}
-
 afterEach(async () => {
-  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+  await e2e.clearFaults();
 });
 
 describe('a slow load says 加载中', () => {
@@ -26,7 +16,7 @@ describe('a slow load says 加载中', () => {
     { route: 'category', path: '/rang/mall/category/goods', content: '.category-entry' },
     { route: 'couponList', path: '/rang/mall/order/transfer/list', content: '.coupon-item' },
   ])('on $route, until its content is there', async ({ route, path, content }) => {
-    await fault({ path, kind: 'delay', delayMs: 1500 });
+    await e2e.fault({ path, kind: 'delay', delayMs: 1500 });
     const { page } = await e2e.openModule(moduleUrl(routeQuery(route)));
     const view = page.locator(`.nav-page[data-route="${route}"]`);
     await view.getByText('加载中', { exact: true }).first().waitFor();
@@ -37,15 +27,6 @@ describe('a slow load says 加载中', () => {
 });
 
 describe('the selected day or category tapped again while its list loads', () => {
-  function requestsTo(page: Page, path: string): URLSearchParams[] {
-    const seen: URLSearchParams[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === `/rang/${path}`) seen.push(url.searchParams);
-    });
-    return seen;
-  }
-
   it.each([
     { route: 'limitBuy', path: 'mall/limit/group', key: 'startTime' },
     { route: 'category', path: 'mall/product', key: 'category' },
@@ -57,7 +38,7 @@ describe('the selected day or category tapped again while its list loads', () =>
     await expect.poll(() => asked.length).toBeGreaterThan(0);
     await page.waitForLoadState('networkidle');
     const before = asked.length;
-    await fault({ path: `/rang/${path}`, kind: 'delay', delayMs: 1000 });
+    await e2e.fault({ path: `/rang/${path}`, kind: 'delay', delayMs: 1000 });
     await tabs.nth(1).dblclick();
     await page.waitForTimeout(1500);
     const after = asked.slice(before).filter((q) => !q.has('type'));
@@ -75,7 +56,7 @@ describe('the answer field', () => {
   }
 
   it('keeps what was typed while an answer was on its way, once that answer is in', async () => {
-    await fault({ path: '/rang/bazaar/dynamic/2004/comment', method: 'POST', kind: 'delay', delayMs: 1200 });
+    await e2e.fault({ path: '/rang/bazaar/dynamic/2004/comment', method: 'POST', kind: 'delay', delayMs: 1200 });
     const { page, field } = await openSheet(2004);
     await field.fill('第一条回答');
     await page.getByRole('button', { name: '回答', exact: true }).click();
@@ -99,7 +80,7 @@ describe('the answer field', () => {
     const send = page.getByRole('button', { name: '回答', exact: true });
     expect(await send.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
 
-    await fault({
+    await e2e.fault({
       path: '/rang/bazaar/dynamic/2001/comment',
       method: 'POST',
       kind: 'code',

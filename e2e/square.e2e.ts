@@ -27,17 +27,8 @@ async function serverFeed(type: number): Promise<ServerMoment[]> {
   return (await response.json()).data.data;
 }
 
-async function fault(body: Record<string, unknown>) {
-  const response = await fetch(`${e2e.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(201);
-}
-
 afterEach(async () => {
-  await fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
+  await e2e.clearFaults();
 });
 
 /** Query strings of the feed requests, in order. */
@@ -283,7 +274,7 @@ describe('video cards', () => {
   });
 
   it('keeps 16:9 with the play icon and ignores taps when the video cannot be loaded', async () => {
-    await fault({ path: '/cdn/video/*', kind: 'status', status: 404 });
+    await e2e.fault({ path: '/cdn/video/*', kind: 'status', status: 404 });
     const { page, host } = await openSquare();
     const card = firstVideo(page);
     await card.waitFor();
@@ -337,7 +328,7 @@ describe('questions and the other feeds', () => {
   });
 
   it('shows 网络错误 for a failed feed, and loads again on the next visit', async () => {
-    await fault({ path: feedPath, kind: 'code', code: '500', times: 1 });
+    await e2e.fault({ path: feedPath, kind: 'code', code: '500', times: 1 });
     const { page } = await openSquare();
     const pane = page.locator('.sq-page-pane').first();
     await pane.getByText('网络错误').waitFor();
@@ -348,7 +339,11 @@ describe('questions and the other feeds', () => {
   });
 
   it('shows the empty picture for a feed without posts', async () => {
-    await fault({ path: '/rang/bazaar/dynamic/focus', kind: 'malformed', body: '{"code":"200","msg":"ok","data":[]}' });
+    await e2e.fault({
+      path: '/rang/bazaar/dynamic/focus',
+      kind: 'malformed',
+      body: '{"code":"200","msg":"ok","data":[]}',
+    });
     const { page } = await openSquare();
     await page.getByRole('tab', { name: '关注' }).click();
     await page.locator('.sq-page-pane').nth(1).locator('.loader-page-empty img').waitFor();
@@ -357,7 +352,7 @@ describe('questions and the other feeds', () => {
 
   it('drops the reply of a feed the user has left', async () => {
     // the first load fails, slowly; by then the user has left and come back, and the second load has shown
-    await fault({ path: feedPath, kind: 'status', status: 503, delayMs: 1500, times: 1 });
+    await e2e.fault({ path: feedPath, kind: 'status', status: 503, delayMs: 1500, times: 1 });
     const { page } = await openSquare();
     const slowFailure = page.waitForResponse((r) => r.url().includes(feedPath) && r.status() === 503, {
       timeout: 10_000,

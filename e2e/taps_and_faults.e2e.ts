@@ -6,19 +6,8 @@ import type { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 
-async function fault(body: Record<string, unknown>) {
-  const response = await fetch(`${e2e.url}/__faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(201);
-}
-
-const clearFaults = () => fetch(`${e2e.url}/__faults`, { method: 'DELETE' });
-
 afterEach(async () => {
-  await clearFaults();
+  await e2e.clearFaults();
 });
 
 async function serverStores(): Promise<number> {
@@ -255,7 +244,7 @@ describe('a failed load', () => {
     { tab: '购物车', path: '/rang/mall/cart', shown: '.cart-item' },
     { tab: '我的', path: '/rang/users/user', shown: '.me-nickname:not(:text("--"))' },
   ])('on $tab shows 网络错误 with a retry that works once the fault clears', async ({ tab, path, shown }) => {
-    await fault({ path, kind: 'status', status: 503 });
+    await e2e.fault({ path, kind: 'status', status: 503 });
     const { page } = await openTab(tab);
     const retry = page.getByRole('button', { name: '重试' });
     await retry.waitFor();
@@ -263,7 +252,7 @@ describe('a failed load', () => {
     // no made-up figures beside it (¥0.0, 结算(0))
     expect(await page.locator('.cart-total').count()).toBe(0);
 
-    await clearFaults();
+    await e2e.clearFaults();
     await retry.click();
     await page.locator(shown).first().waitFor();
     expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
