@@ -20,7 +20,7 @@ const browser = await chromium.launch({
 });
 try {
   const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
-  const { built, painted: times } = await timeCitySearch(browser, server.url, { cpuSlowdown });
+  const { built, painted: times, work } = await timeCitySearch(browser, server.url, { cpuSlowdown });
   console.log(`CPU ${cpuSlowdown}× slower`);
   const figures = (list: number[]) => {
     const sorted = [...list].sort((a, b) => a - b);
@@ -30,6 +30,7 @@ try {
   console.log(`keystrokes measured: ${times.length}`);
   console.log(`keystroke to the filtered list in the DOM (ms): ${figures(built)}`);
   console.log(`keystroke to the next frame painted (ms): ${figures(times)}`);
+  console.log(`keystroke's main-thread work to that frame, without the wait for the display (ms): ${figures(work)} (${work.length} keystrokes)`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,11 +1,66 @@
 // Times the city chooser's search in Chromium with the whole city list: from a keystroke in the
-// field to the filtered list in the DOM, and to the first frame painted after it.
+// field to the filtered list in the DOM, to the first frame painted after it, and the main thread's
+// own work for it (the same span without the wait for the display's next frame).
 import type { Browser } from 'playwright-core';
 import { RecordingHost } from '../e2e/recording_host';
 import { DEFAULT_TOKEN } from '../server/app';
 
 /** Texts typed one character at a time, the field emptied before each. */
 const words = ['huai', 'zhou', 'bei jing', '州', 'shan'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * From a trace of the typing: for each keystroke, the renderer's main thread's busy time from the
+ * start of the task that handled it to the end of the first frame after it that painted, counting
+ * the tasks in between but not the idle gaps. A frame waits for the display's next tick (up to one
+ * interval at 60 Hz whatever the page does); this is what the page makes the phone do.
+ */
+export function keystrokeWork(events: readonly TraceEvent[]): number[] {
+  const threads = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name) threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  const keyThread = events.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress' && threads.get(`${e.pid}:${e.tid}`),
+  );
+  if (!keyThread) return [];
+  const on = `${keyThread.pid}:${keyThread.tid}`;
+  const mine = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === on)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const inside = (outer: TraceEvent, e: TraceEvent) => e.ts >= outer.ts && e.ts < outer.ts + (outer.dur ?? 0);
+  const kinds = tasks.map((task) => {
+    const within = mine.filter((e) => inside(task, e));
+    return {
+      task,
+      key: within.some((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress'),
+      paints: within.some((e) => e.name === 'ProxyMain::BeginMainFrame') && within.some((e) => e.name === 'Paint'),
+    };
+  });
+  const work: number[] = [];
+  for (let i = 0; i < kinds.length; i++) {
+    if (!kinds[i].key) continue;
+    let busy = 0;
+    for (let j = i; j < kinds.length; j++) {
+      if (j > i && kinds[j].key) break;
+      busy += kinds[j].task.dur ?? 0;
+      if (j > i && kinds[j].paints) {
+        work.push(busy / 1000);
+        break;
+      }
+    }
+  }
+  return work;
+}
 
 /**
  * Milliseconds per keystroke; `serverUrl` serves the module at /module/. The typing runs with the
@@ -15,7 +70,7 @@ export async function timeCitySearch(
   browser: Browser,
   serverUrl: string,
   { rounds = 5, cpuSlowdown = 1 }: { rounds?: number; cpuSlowdown?: number } = {},
-): Promise<{ built: number[]; painted: number[] }> {
+): Promise<{ built: number[]; painted: number[]; work: number[] }> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
   await RecordingHost.install(page, DEFAULT_TOKEN);
   const args = new URLSearchParams({
@@ -51,6 +106,7 @@ export async function timeCitySearch(
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'cc'] });
   const field = page.locator('.city-list-field');
   for (let round = 0; round < rounds; round++) {
     for (const word of words) {
@@ -61,10 +117,11 @@ export async function timeCitySearch(
       }
     }
   }
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const { times, built } = await page.evaluate(() => {
     const w = window as unknown as { __times: number[]; __built: number[] };
     return { times: w.__times, built: w.__built };
   });
   await page.close();
-  return { built, painted: times };
+  return { built, painted: times, work: keystrokeWork(trace.traceEvents) };
 }

@@ -38,6 +38,9 @@ export function CityListPage({ name }: CityListPageProps) {
           type="search"
           enterKeyHint="search"
           autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
           placeholder="城市中文名或拼音"
           aria-label="城市中文名或拼音"
           value={s.searchText}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   clampedScrollTop,
   entriesIn,
@@ -42,6 +42,25 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
   layoutRef.current = layout;
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  // A new list (a keystroke's search) is drawn as far as the viewport shows in the keystroke's own
+  // frame; the rows beyond the viewport come once that frame is painted, so it stays within one frame.
+  const [aroundOf, setAroundOf] = useState<readonly T[]>(entries);
+  const reach = aroundOf === entries ? overscan : 0;
+  useEffect(() => {
+    if (aroundOf === entries) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setAroundOf(entries);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAroundOf(entries), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [entries, aroundOf]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -94,7 +113,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
   // A new list (a search) may be shorter than the old scroll position: the scroller clamps it at its
   // next layout, and the rows drawn are those of the clamped position (computed, not read back).
   const top = clampedScrollTop(layout, scrollTop, viewport);
-  const range = entriesIn(layout, top - overscan, top + viewport + overscan);
+  const range = entriesIn(layout, top - reach, top + viewport + reach);
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const entry = entries[i];
