@@ -30,7 +30,9 @@ try {
   console.log(`keystrokes measured: ${times.length}`);
   console.log(`keystroke to the filtered list in the DOM (ms): ${figures(built)}`);
   console.log(`keystroke to the next frame painted (ms): ${figures(times)}`);
-  console.log(`keystroke's main-thread work to that frame, without the wait for the display (ms): ${figures(work)} (${work.length} keystrokes)`);
+  console.log(
+    `keystroke's main-thread work to that frame, without the wait for the display (ms): ${figures(work)} (${work.length} keystrokes)`,
+  );
 } finally {
   await browser.close();
   await server.close();

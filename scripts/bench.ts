@@ -601,11 +601,20 @@ async function repeat(
 }
 
 async function chooser(browser: Browser, serverUrl: string): Promise<void> {
-  const { painted } = await timeCitySearch(browser, serverUrl, { cpuSlowdown });
-  const sorted = [...painted].sort((a, b) => a - b);
+  const { painted, work } = await timeCitySearch(browser, serverUrl, { cpuSlowdown });
+  const figures = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.9))} / ${ms(sorted.at(-1) ?? Number.NaN)}`;
+  };
+  // The first figure waits for the display's next frame (up to 16.7 ms whatever the page does);
+  // the second is the page's own: whether a keystroke's list fits in one frame.
   row(
-    `city chooser, keystroke to frame painted, CPU ${cpuSlowdown}× slower (${sorted.length} keystrokes): median / p90 / max`,
-    `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.9))} / ${ms(sorted.at(-1) ?? Number.NaN)}; load average ${loadavg()[0].toFixed(2)}`,
+    `city chooser, CPU ${cpuSlowdown}× slower (${painted.length} keystrokes): keystroke to frame painted, median / p90 / max`,
+    `${figures(painted)}; load average ${loadavg()[0].toFixed(2)}`,
+  );
+  row(
+    `  main-thread work from the keystroke to that frame's end, the wait for the display left out (${work.length} keystrokes, traced)`,
+    figures(work),
   );
 }
 

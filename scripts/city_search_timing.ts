@@ -8,7 +8,7 @@ import { DEFAULT_TOKEN } from '../server/app';
 /** Texts typed one character at a time, the field emptied before each. */
 const words = ['huai', 'zhou', 'bei jing', '州', 'shan'];
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -36,16 +36,20 @@ export function keystrokeWork(events: readonly TraceEvent[]): number[] {
   const mine = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === on)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
-  const inside = (outer: TraceEvent, e: TraceEvent) => e.ts >= outer.ts && e.ts < outer.ts + (outer.dur ?? 0);
-  const kinds = tasks.map((task) => {
-    const within = mine.filter((e) => inside(task, e));
-    return {
-      task,
-      key: within.some((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress'),
-      paints: within.some((e) => e.name === 'ProxyMain::BeginMainFrame') && within.some((e) => e.name === 'Paint'),
-    };
-  });
+  // the thread's tasks do not overlap: each event belongs to the last task begun before it
+  const kinds: { task: TraceEvent; key: boolean; paints: boolean; frame: boolean }[] = [];
+  for (const e of mine) {
+    if (e.name === 'ThreadControllerImpl::RunTask') {
+      kinds.push({ task: e, key: false, paints: false, frame: false });
+      continue;
+    }
+    const last = kinds.at(-1);
+    if (!last || e.ts >= last.task.ts + (last.task.dur ?? 0)) continue;
+    if (e.name === 'EventDispatch' && e.args?.data?.type === 'keypress') last.key = true;
+    if (e.name === 'ProxyMain::BeginMainFrame') last.frame = true;
+    if (e.name === 'Paint') last.paints = true;
+  }
+  for (const k of kinds) k.paints &&= k.frame;
   const work: number[] = [];
   for (let i = 0; i < kinds.length; i++) {
     if (!kinds[i].key) continue;
@@ -106,22 +110,27 @@ export async function timeCitySearch(
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'cc'] });
   const field = page.locator('.city-list-field');
-  for (let round = 0; round < rounds; round++) {
-    for (const word of words) {
-      await field.fill('');
-      for (const ch of word) {
-        await page.keyboard.type(ch);
-        await page.waitForTimeout(40);
+  const typeAll = async () => {
+    for (let round = 0; round < rounds; round++) {
+      for (const word of words) {
+        await field.fill('');
+        for (const ch of word) {
+          await page.keyboard.type(ch);
+          await page.waitForTimeout(40);
+        }
       }
     }
-  }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  };
+  // once as it is, once traced (a trace slows the page a little: its figure errs on the slow side)
+  await typeAll();
   const { times, built } = await page.evaluate(() => {
     const w = window as unknown as { __times: number[]; __built: number[] };
     return { times: w.__times, built: w.__built };
   });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'cc'] });
+  await typeAll();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await page.close();
   return { built, painted: times, work: keystrokeWork(trace.traceEvents) };
 }
