@@ -17,8 +17,6 @@ export function CityChooseRoute({ settings }: { settings: RouteSettings }) {
   return <CityListPage name={optionalTextArg(settings, 'name')} />;
 }
 
-const cityKey = (city: City) => `${city.indexTag}${city.code ?? ''}${city.name ?? ''}`;
-
 /** The city chooser: hot cities and every city by pinyin, a letter bar, and search by name or pinyin. */
 export function CityListPage({ name }: CityListPageProps) {
   const s = usePageState(() => new CityListPageState(name));
@@ -54,13 +52,7 @@ export function CityListPage({ name }: CityListPageProps) {
       <div className="city-list-backdrop">
         <div className="city-list-card">
           <div className="city-list-current">当前城市: {s.name ?? ''}</div>
-          <IndexList
-            entries={s.shownList}
-            letters={indexLetters}
-            itemKey={cityKey}
-            barLabel="城市索引"
-            renderRow={renderRow}
-          />
+          <IndexList entries={s.shownList} letters={indexLetters} barLabel="城市索引" renderRow={renderRow} />
         </div>
       </div>
     </main>

@@ -17,7 +17,6 @@ export interface IndexListProps<T extends IndexEntry> {
   entries: readonly T[];
   /** The letters of the bar, top to bottom. */
   letters: readonly string[];
-  itemKey: (entry: T, index: number) => string;
   /** The same function from build to build: rows are built again only when it, their entry or their place changes. */
   renderRow: (entry: T) => ReactNode;
   /** Label of the letter bar for screen readers. */
@@ -32,7 +31,7 @@ const overscan = 300;
  * drag or keyboard) with a hint of the letter in the middle of the screen. Only the rows near the
  * viewport are built.
  */
-export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, renderRow, barLabel }: IndexListProps<T>) {
+export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, barLabel }: IndexListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(812);
@@ -117,7 +116,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const entry = entries[i];
-    rows.push(<IndexBlock key={itemKey(entry, i)} entry={entry} renderRow={renderRow} />);
+    rows.push(<IndexBlock key={i} entry={entry} renderRow={renderRow} />);
   }
   const floating = floatingHeader(entries, layout, top);
 
@@ -125,8 +124,8 @@ export function IndexList<T extends IndexEntry>({ entries, letters, itemKey, ren
     <div className="index-list">
       <div ref={scroller} className="index-list-scroller">
         <div className="index-list-content" style={{ height: layout.total }}>
-          {/* The rows stand one under the other from the first one built: a row that stays in a new
-              list (a longer search text) keeps its element and is not built again. */}
+          {/* The rows stand one under the other from the first one built. They are keyed by place, so
+              a new list (a keystroke's search) changes the rows' texts rather than building rows. */}
           <div className="index-list-window" style={{ transform: `translateY(${layout.tops[range.start] ?? 0}px)` }}>
             {rows}
           </div>
