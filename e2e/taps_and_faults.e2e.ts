@@ -238,25 +238,53 @@ describe('a double tap', () => {
 });
 
 describe('a failed load', () => {
-  it.each([
+  const failedTabs = [
     { tab: '首页', path: '/rang/mall/product/recommend', shown: '.product-card' },
     { tab: '圈子', path: '/rang/bazaar/dynamic/getDynamic', shown: '.sq-card' },
     { tab: '购物车', path: '/rang/mall/cart', shown: '.cart-item' },
-    { tab: '我的', path: '/rang/users/user', shown: '.me-nickname:not(:text("--"))' },
-  ])('on $tab shows 网络错误 with a retry that works once the fault clears', async ({ tab, path, shown }) => {
-    await e2e.fault({ path, kind: 'status', status: 503 });
-    const { page } = await openTab(tab);
-    const retry = page.getByRole('button', { name: '重试' });
-    await retry.waitFor();
-    expect(await page.getByText('网络错误').first().isVisible()).toBe(true);
-    // no made-up figures beside it (¥0.0, 结算(0))
-    expect(await page.locator('.cart-total').count()).toBe(0);
+    // the counts come back in the page's main, the name in the header above it
+    { tab: '我的', path: '/rang/users/user', shown: '.me-nickname:not(:text("--"))', holder: 'main.me-body' },
+  ];
+  it.each(failedTabs)(
+    'on $tab shows 网络错误 with a retry that works once the fault clears',
+    async ({ tab, path, shown }) => {
+      await e2e.fault({ path, kind: 'status', status: 503 });
+      const { page } = await openTab(tab);
+      const retry = page.getByRole('button', { name: '重试' });
+      await retry.waitFor();
+      expect(await page.getByText('网络错误').first().isVisible()).toBe(true);
+      // no made-up figures beside it (¥0.0, 结算(0))
+      expect(await page.locator('.cart-total').count()).toBe(0);
 
-    await e2e.clearFaults();
-    await retry.click();
-    await page.locator(shown).first().waitFor();
-    expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
-  });
+      await e2e.clearFaults();
+      await retry.click();
+      await page.locator(shown).first().waitFor();
+      expect(await page.getByRole('button', { name: '重试' }).count()).toBe(0);
+    },
+  );
+
+  it.each(failedTabs)(
+    'on $tab, 重试 pressed on the keyboard keeps the focus where the content comes',
+    async ({ tab, path, shown, holder }) => {
+      await e2e.fault({ path, kind: 'status', status: 503 });
+      const { page } = await openTab(tab);
+      const retry = page.getByRole('button', { name: '重试' });
+      await retry.waitFor();
+      await e2e.clearFaults();
+      await retry.focus();
+      await page.keyboard.press('Enter');
+      await page.locator(shown).first().waitFor();
+      const held = await page
+        .locator(shown)
+        .first()
+        .evaluate((el, holder) => {
+          const at = document.activeElement;
+          if (at === null || at === document.body) return false;
+          return holder ? at.matches(holder) : at.contains(el);
+        }, holder);
+      expect(held, await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))).toBe(true);
+    },
+  );
 });
 
 describe('a mouse drag on the square', () => {

@@ -88,16 +88,10 @@ export function HomePage() {
  * its failure with a retry, is on screen for whoever reached the end.
  */
 function GridTail({ s }: { s: HomePageState }) {
-  const tail = useRef<HTMLDivElement>(null);
-  const retry = () => {
-    // the button goes with the retry: the focus stays at the end of the grid, not back at the top
-    const el = tail.current;
-    if (el?.contains(document.activeElement)) el.focus({ preventScroll: true });
-    s.retry();
-  };
+  // holds the focus of a 重试 pressed here: it stays at the end of the grid, not at the top
   return (
-    <div ref={tail} className="home-grid-tail" tabIndex={-1}>
-      {s.status === 'failed' ? <LoadFailed onRetry={retry} /> : s.loading && <LoadingMessage />}
+    <div className="home-grid-tail" tabIndex={-1}>
+      {s.status === 'failed' ? <LoadFailed onRetry={() => s.retry()} /> : s.loading && <LoadingMessage />}
     </div>
   );
 }
