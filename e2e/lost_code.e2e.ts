@@ -87,6 +87,35 @@ describe('a module page whose code does not arrive', () => {
   });
 });
 
+describe('a module page whose code is slow to come', () => {
+  it.each([
+    { from: 'home', path: moduleUrl(), closes: 'popped' },
+    { from: 'a cold start', path: moduleUrl(routeQuery('category')), closes: 'closeContainer' },
+  ])(
+    'opened from $from shows its app bar and back at once, and back leaves before the code comes',
+    async ({ path, closes }) => {
+      const page = await e2e.newPage();
+      const held: (() => void)[] = [];
+      await page.route('**/assets/category_page-*.js', (route) => {
+        held.push(() => void route.continue().catch(() => {}));
+      });
+      const host = await RecordingHost.install(page, e2e.token);
+      await page.goto(path);
+      if (closes === 'popped') await page.getByText('分类', { exact: true }).click();
+      const shown = page.locator('.nav-page[data-route="category"]');
+      await shown.getByRole('status', { name: '加载中' }).waitFor();
+      expect(await shown.getByRole('heading', { name: '分类' }).isVisible()).toBe(true);
+      await page.waitForTimeout(600); // the spinner has faded in
+      expect(await failingFindings(page)).toEqual([]);
+      await shown.getByRole('button', { name: '返回' }).click();
+      if (closes === 'popped') await expect.poll(() => shown.count()).toBe(0);
+      else await host.waitFor((m) => m.kind === 'closeContainer');
+      for (const release of held) release();
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
+});
+
 describe('a route from outside that names no page or bad arguments', () => {
   it.each([
     { route: 'specialtyDetail', args: { id: 1.5 }, text: '页面地址有误' },

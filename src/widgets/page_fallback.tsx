@@ -1,4 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode, Suspense } from 'react';
 import { BackAppBar } from './app_bar';
 import { LoadFailed } from './load_failed';
 import { CodeLoadError } from './preloadable';
@@ -31,7 +31,8 @@ const message = (text: string) => (
 );
 
 /**
- * A page, or a tab's page, that cannot be built: when its code did not arrive, "网络错误" with "重试"
+ * A page, or a tab's page, that cannot be built: while a module page's code is on its way, its app
+ * bar and back arrow over a spinner (shown after a moment, so a quick load does not flash it); when its code did not arrive, "网络错误" with "重试"
  * (which fetches it again); with a bad address, "页面地址有误"; when it threw, "页面出错了". A module
  * page keeps its app bar, so back always leaves; a tab keeps the tab bar beside it.
  */
@@ -54,7 +55,22 @@ export class PageBoundary extends Component<PageBoundaryProps, { error?: unknown
 
   override render(): ReactNode {
     const { error, failed } = this.state;
-    if (!failed) return this.props.children;
+    const { title, children } = this.props;
+    if (!failed) {
+      if (title === undefined) return children;
+      // a module page whose code is on its way has its app bar already, so back leaves at once
+      return (
+        <Suspense
+          fallback={
+            <PageFrame title={title}>
+              <div className="page-fallback-loading" role="status" aria-label="加载中" />
+            </PageFrame>
+          }
+        >
+          {children}
+        </Suspense>
+      );
+    }
     return (
       <PageFrame title={this.props.title}>
         {error instanceof CodeLoadError ? (
