@@ -9,7 +9,9 @@
 // Lighthouse run's JSON report and trace are written there, to read what costs the score),
 // BENCH_SCROLL_SPEED (px/s, default 3000), BENCH_ARRIVE_SPEED (px/s of the scroll while pages arrive,
 // default 6000), BENCH_CPU_SLOWDOWN (how many times slower the CPU runs for Lighthouse, the scrolls
-// and the chooser, default 4).
+// and the chooser, default 4), BENCH_ARRIVE_TRACE (a file: the scroll while pages arrive writes its
+// whole timeline trace there, to read what its late frames spend their time on; tracing slows the
+// page, so that run's figures are worse than an untraced one's).
 
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { loadavg, tmpdir } from 'node:os';
@@ -312,6 +314,7 @@ async function scrollingWhilePagesArrive(browser: Browser, url: string): Promise
     distance: arriveDistance,
     speed: arriveSpeed,
     waitForMore: true,
+    traceTo: process.env.BENCH_ARRIVE_TRACE,
   });
   row(
     `scroll while pages arrive, ${arriveSpeed} px/s, CPU ${cpuSlowdown}× slower`,
@@ -382,6 +385,7 @@ async function scrollThrough(
     distance,
     speed = scrollSpeed,
     waitForMore = false,
+    traceTo,
   }: {
     scroller: string;
     cells: string;
@@ -389,6 +393,8 @@ async function scrollThrough(
     speed?: number;
     /** At the end of what is loaded, wait for more (a page of goods on its way) and go on. */
     waitForMore?: boolean;
+    /** A file to write the scroll's whole timeline trace to (Chromium's JSON trace format). */
+    traceTo?: string;
   },
 ): Promise<ScrollResult> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -444,15 +450,20 @@ async function scrollThrough(
   // main thread, so a frame the page's script misses may still have moved the list on screen
   // ("partial": the scroll shown, the page's new content late), or not at all (dropped).
   const frameEvents: { name: string; args?: { hasPartialUpdate?: boolean } }[] = [];
+  const traced: object[] = [];
   const collect = (e: { value: object[] }) => {
+    if (traceTo) traced.push(...e.value);
     for (const event of e.value as typeof frameEvents)
       if (event.name === 'BeginFrame' || event.name === 'DrawFrame' || event.name === 'DroppedFrame')
         frameEvents.push(event);
   };
   cdp.on('Tracing.dataCollected', collect);
+  const timeline = ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing'];
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] },
+    traceConfig: {
+      includedCategories: ['disabled-by-default-devtools.timeline.frame', ...(traceTo ? timeline : [])],
+    },
   });
   const scrollStarted = Date.now();
   // A synthesized gesture may stop short of its distance (it moves the page by what the page
@@ -510,6 +521,7 @@ async function scrollThrough(
     void cdp.send('Tracing.end');
   });
   cdp.off('Tracing.dataCollected', collect);
+  if (traceTo) await writeFile(traceTo, JSON.stringify({ traceEvents: traced }));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const count = (name: string, partial?: boolean) =>
     frameEvents.filter((e) => e.name === name && (partial === undefined || !!e.args?.hasPartialUpdate === partial))
