@@ -310,15 +310,29 @@ export function MasonryGrid<T>({
     return reachesInto(placed, i, view.top, view.bottom);
   });
 
-  // a new layout (more cards, a new measurement) may change what the window holds
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout's version stands for its contents
+  const placedLength = useRef(0);
+  // a new layout (more cards, a new measurement; its version stands for its contents) may change
+  // what the window holds
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
-    if (scroller) {
-      windowState.current.scrollHeight = -1;
-      windowState.current.drawn = undefined;
-      requestScrollFrame(scroller);
-    }
+    if (!scroller) return;
+    const w = windowState.current;
+    w.scrollHeight = -1;
+    w.drawn = undefined;
+    requestScrollFrame(scroller);
+    const grew = layout.length > placedLength.current;
+    placedLength.current = layout.length;
+    // Goods that come while the list moves (a scroll that reached the end of what was loaded): the
+    // cards of the drawn stretch come now, with the reply, in one change. Left to the frames, the
+    // first of them, on screen at once, came a few a frame and each such frame was late, and the
+    // rest came in another change soon after.
+    const view = w.view;
+    if (!grew || !view || performance.now() - w.scrolledAt >= stillAfterMs) return;
+    const target = layout.visible(view.top - w.overscan, view.bottom + w.overscan);
+    const next = stepTowards(w.shown, target, layout, view.top, view.bottom, Number.POSITIVE_INFINITY);
+    if (sameList(next, w.shown)) return;
+    w.shown = next;
+    setShown(next);
   }, [layout, layout.version, scrollElement]);
 
   const [observer] = useState(
