@@ -182,3 +182,30 @@ describe('a key held on the opener', () => {
       .toEqual([`/report?id=${author}`]);
   });
 });
+
+describe('pages from the keyboard', () => {
+  const opener = (page: Page) => page.getByRole('button', { name: '分类', exact: true });
+  const category = (page: Page) => page.locator('.nav-page[data-route="category"]');
+  const focusedText = (page: Page) =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? '');
+
+  it.each([
+    { how: 'its 返回', close: (page: Page) => page.keyboard.press('Enter') },
+    { how: 'the browser’s back', close: (page: Page) => page.goBack() },
+  ])('a pushed page takes the focus, and closed with $how gives it back to its opener', async ({ close }) => {
+    const { page } = await e2e.openModule(moduleUrl());
+    await opener(page).focus();
+    await page.keyboard.press('Enter');
+    await category(page).locator('.category-page').waitFor();
+    expect(await category(page).evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
+    // Tab goes on inside the new page, not in the home page under it
+    await page.keyboard.press('Tab');
+    expect(await category(page).evaluate((layer) => layer.contains(document.activeElement))).toBe(true);
+    expect(await focusedText(page)).toBe('');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('返回');
+
+    await close(page);
+    await expect.poll(() => category(page).count()).toBe(0);
+    await expect.poll(() => focusedText(page)).toBe('分类');
+  });
+});

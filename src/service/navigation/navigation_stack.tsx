@@ -17,6 +17,7 @@ import { type Layer, LayerTracker, visibility } from './layers';
 import { Navigator } from './navigator';
 import { type OverlayOptions, overlayOptionsOf } from './overlay';
 import { type ModalLayer, OverlayFocus } from './overlay_focus';
+import { PageFocus } from './page_focus';
 import type { PageRoute, RouteFactory, RouteSettings } from './page_route';
 import { SheetFrame } from './sheet_frame';
 import type { StackEntry } from './stack_entry';
@@ -357,15 +358,19 @@ export function NavigationStack({
   };
 
   const [focus] = useState(() => new OverlayFocus(document));
+  const [pageFocus] = useState(() => new PageFocus(document));
   useEffect(() => {
     document.addEventListener('keydown', focus.onKeyDown);
     document.addEventListener('keyup', focus.onKeyUp);
+    document.addEventListener('focusin', pageFocus.onFocusIn);
     return () => {
       document.removeEventListener('keydown', focus.onKeyDown);
       document.removeEventListener('keyup', focus.onKeyUp);
+      document.removeEventListener('focusin', pageFocus.onFocusIn);
       focus.dispose();
+      pageFocus.dispose();
     };
-  }, [focus]);
+  }, [focus, pageFocus]);
   const modalLayer = modal === undefined ? undefined : layers[modal];
   const modalId = modalLayer?.entry.id;
   const modalDismissible =
@@ -392,6 +397,11 @@ export function NavigationStack({
           };
     const open = openOverlays === '' ? [] : openOverlays.split(' ').map(Number);
     focus.update(open, top, (id) => elements.get(id));
+    // after the overlays': a sheet's entry that opens a page gives the focus back beneath, then the page takes it
+    pageFocus.update(
+      openPages.map((i) => layers[i].entry.id),
+      (id) => elements.get(id),
+    );
   });
 
   const animationFor = (layer: Layer, i: number): string | undefined => {
