@@ -229,6 +229,17 @@ describe('my content', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('a wheel over the posts collapses the header first, then scrolls the list', async () => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('myContent')));
+    await expect.poll(() => page.locator('.mc-card').count(), { timeout: 5000 }).toBe(10);
+    const list = page.locator('.mc-square-list');
+    await page.mouse.move(187, 600);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await page.locator('.stick-tab-bar').boundingBox())?.y).toBe(56);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   it('moves between the tabs by tap; the posts stay as they were', async () => {
     const { page } = await e2e.openModule(moduleUrl(routeQuery('myContent')), { deviceScaleFactor: 2 });
     await expect.poll(() => page.locator('.mc-card').count(), { timeout: 5000 }).toBe(10);
