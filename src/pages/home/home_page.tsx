@@ -8,6 +8,7 @@ import { ImageButton } from '../../widgets/image_button';
 import { LoadFailed, LoadingMessage } from '../../widgets/load_failed';
 import { MasonryGrid } from '../../widgets/masonry_grid';
 import { usePageState } from '../../widgets/page_state';
+import { loadAheadPx } from '../../widgets/paged_list_state';
 import { picturesAhead } from '../../widgets/picture_ahead';
 import { startPicturesArrived } from '../../widgets/preloadable';
 import { estimateNameLines, ProductCardItem, productCardHeight } from '../../widgets/product_row';
@@ -39,7 +40,8 @@ export function HomePage() {
     // it changes, so a long scroll past the header writes nothing and forces no layout; and only
     // on the two parts that draw it, so that it restyles them and not the goods under the page.
     let written = 0;
-    return onScrollFrame(el, {
+    let asking: ReturnType<typeof setTimeout> | undefined;
+    const stop = onScrollFrame(el, {
       write(m) {
         const collapse = Math.min(1, Math.max(0, m.scrollTop / collapseRange));
         if (collapse !== written) {
@@ -47,9 +49,22 @@ export function HomePage() {
           for (const part of el.querySelectorAll<HTMLElement>('.home-bar, .home-header'))
             part.style.setProperty('--home-collapse', String(collapse));
         }
-        if (m.scrolled) s.onScroll(m.scrollTop, m.scrollHeight - m.clientHeight);
+        // near the end the next page is asked for, and the page shows its loading: on a slow phone
+        // that render is most of a frame, so it goes in a task after this one
+        const end = m.scrollHeight - m.clientHeight;
+        if (m.scrolled && m.scrollTop + loadAheadPx > end && asking === undefined) {
+          const top = m.scrollTop;
+          asking = setTimeout(() => {
+            asking = undefined;
+            s.onScroll(top, end);
+          }, 0);
+        }
       },
     });
+    return () => {
+      clearTimeout(asking);
+      stop();
+    };
   }, [s]);
 
   useEffect(() => {
