@@ -457,60 +457,61 @@ describe('home grid while scrolling', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it('draws the cards of a page that comes while the list moves before the next frame, and at rest between frames', async () => {
-    // whether, at the first frame after the grid grew, the new page's first cards were in the DOM;
-    // `moving` nudges the scroller by a pixel each frame, as a scroll held at the end does
-    const firstFrameAfterGrowth = async (page: Page, moving: boolean) =>
-      page.evaluate((moving) => {
-        const scroller = document.querySelector<HTMLElement>('.home-page')!;
-        const grid = document.querySelector<HTMLElement>('.masonry-grid')!;
-        const height = grid.style.height;
-        return new Promise<boolean>((resolve) => {
-          let nudge = -1;
-          // registered a frame ahead, so it runs before anything the reply asks of that frame
-          const tick = () => {
-            if (grid.style.height !== height) {
-              resolve(grid.querySelector('[data-masonry-index="20"]') !== null);
-              return;
-            }
-            if (moving) {
-              scroller.scrollTop += nudge;
-              nudge = -nudge;
-            }
-            requestAnimationFrame(tick);
-          };
+  it('draws the cards of a page that comes while the list moves in one change, just after the next frame', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${recommendPath}?pageNo=1*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = recordGoodsRequests(page);
+    await page.goto(moduleUrl());
+    await cards(page).first().waitFor();
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return pagesAsked(asked);
+      })
+      .toEqual([0, 1]);
+    // while the scroller moves a pixel each frame, as a scroll held at the end does: how many of the
+    // new page's cards are in the DOM at the first frame after the grid grew, and how many each
+    // change of the grid's cards brings until the third frame
+    const drawn = page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.home-page')!;
+      const grid = document.querySelector<HTMLElement>('.masonry-grid')!;
+      const height = grid.style.height;
+      const isNew = (n: Node) => n instanceof HTMLElement && Number(n.dataset.masonryIndex) >= 20;
+      const changes: number[] = [];
+      new MutationObserver((records) => {
+        const added = records.flatMap((r) => [...r.addedNodes]).filter(isNew).length;
+        if (added > 0) changes.push(added);
+      }).observe(grid, { childList: true });
+      let atFirstFrame = -1;
+      let frames = 0;
+      return new Promise<{ atFirstFrame: number; changes: number[] }>((resolve) => {
+        let nudge = -1;
+        // registered a frame ahead, so it runs before anything the reply asks of that frame
+        const tick = () => {
+          if (grid.style.height !== height && frames++ === 0) atFirstFrame = [...grid.children].filter(isNew).length;
+          if (frames === 3) return resolve({ atFirstFrame, changes });
+          scroller.scrollTop += nudge;
+          nudge = -nudge;
           requestAnimationFrame(tick);
-        });
-      }, moving);
-    for (const moving of [true, false]) {
-      const page = await e2e.newPage();
-      await RecordingHost.install(page, e2e.token);
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
+        };
+        requestAnimationFrame(tick);
       });
-      await page.route(`**${recommendPath}?pageNo=1*`, async (route) => {
-        await held;
-        await route.continue();
-      });
-      const asked = recordGoodsRequests(page);
-      await page.goto(moduleUrl());
-      await cards(page).first().waitFor();
-      await expect
-        .poll(async () => {
-          await scrollToEnd(page);
-          return pagesAsked(asked);
-        })
-        .toEqual([0, 1]);
-      if (!moving) await page.waitForTimeout(400);
-      const drawn = firstFrameAfterGrowth(page, moving);
-      await page.waitForTimeout(100);
-      release();
-      expect(await drawn).toBe(moving);
-      // either way the new page's cards come on screen
-      await page.locator('[data-masonry-index="20"]').waitFor();
-      expect(e2e.pageErrors(page)).toEqual([]);
-    }
+    });
+    await page.waitForTimeout(100);
+    release();
+    const { atFirstFrame, changes } = await drawn;
+    expect(atFirstFrame).toBe(0);
+    // the whole drawn stretch in one change, not a few a frame: the screen and a good way below it
+    expect(changes[0]).toBeGreaterThanOrEqual(10);
+    expect(e2e.pageErrors(page)).toEqual([]);
   });
 
   it('fades in a picture that arrives on screen and shows one that arrives below it at once', async () => {

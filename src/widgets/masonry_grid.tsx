@@ -164,6 +164,8 @@ export function MasonryGrid<T>({
       /** The viewport in the grid's coordinates, as last read. */
       view?: { top: number; bottom: number };
       shown: readonly number[];
+      /** Cancels the drawing of goods that came during a scroll, due just after the next frame. */
+      landing?: () => void;
     }
   >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, lastTop: Number.NaN, down: true, shown, ...figures });
   // the scroller's callbacks outlive a render: they read this render's figures from here
@@ -217,7 +219,7 @@ export function MasonryGrid<T>({
         // paint, and a frame late once counts the same whether it drew one card or ten: fewer,
         // larger changes leave more frames on time. So the drawn stretch moves in steps of
         // `overscan - redrawWithin`, and `cardsPerTask` holds a whole step's new cards.
-        const inFrame = m.scrolled && !sameList(w.shown, target) && missingNow();
+        const inFrame = m.scrolled && !w.landing && !sameList(w.shown, target) && missingNow();
         if (inFrame) {
           // cards left behind go between frames, but a scroll that outruns its cards starves those
           // tasks (the browser runs the frames of a gesture first): past a step's worth they go here
@@ -244,7 +246,7 @@ export function MasonryGrid<T>({
     };
     const drawBetweenFrames = () => {
       const { target, view } = w;
-      if (!target || !view) return;
+      if (!target || !view || w.landing) return;
       const onScreenFirst = missingNow();
       const wanted = onScreenFirst ? onScreenOrDrawn(target, w.shown, w.layout, view.top, view.bottom) : target;
       const moving = performance.now() - w.scrolledAt < stillAfterMs;
@@ -261,6 +263,7 @@ export function MasonryGrid<T>({
     const drawLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
     return () => {
       drawLater.cancel();
+      w.landing?.();
       stop();
     };
   }, [scrollElement]);
@@ -311,8 +314,8 @@ export function MasonryGrid<T>({
   });
 
   const placedLength = useRef(0);
-  // a new layout (more cards, a new measurement; its version stands for its contents) may change
-  // what the window holds
+  // a new layout (more cards, a new measurement) may change what the window holds
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout's version stands for its contents
   useLayoutEffect(() => {
     const scroller = scrollElement.current;
     if (!scroller) return;
@@ -323,16 +326,31 @@ export function MasonryGrid<T>({
     const grew = layout.length > placedLength.current;
     placedLength.current = layout.length;
     // Goods that come while the list moves (a scroll that reached the end of what was loaded): the
-    // cards of the drawn stretch come now, with the reply, in one change. Left to the frames, the
-    // first of them, on screen at once, came a few a frame and each such frame was late, and the
-    // rest came in another change soon after.
-    const view = w.view;
-    if (!grew || !view || performance.now() - w.scrolledAt >= stillAfterMs) return;
-    const target = layout.visible(view.top - w.overscan, view.bottom + w.overscan);
-    const next = stepTowards(w.shown, target, layout, view.top, view.bottom, Number.POSITIVE_INFINITY);
-    if (sameList(next, w.shown)) return;
-    w.shown = next;
-    setShown(next);
+    // cards of the drawn stretch come in one change, in a task just after the next frame, which has
+    // the reply's own render; the frame after that has their style, layout and paint. Left to the
+    // frames, the first of them, on screen at once, came a few a frame, each such frame late, and
+    // the rest in another change soon after.
+    if (!grew || !w.view || performance.now() - w.scrolledAt >= stillAfterMs) return;
+    const land = () => {
+      w.landing = undefined;
+      const view = w.view;
+      if (!view) return;
+      const placed = w.layout;
+      const target = placed.visible(view.top - w.overscan, view.bottom + w.overscan);
+      const next = stepTowards(w.shown, target, placed, view.top, view.bottom, Number.POSITIVE_INFINITY);
+      if (sameList(next, w.shown)) return;
+      w.shown = next;
+      setShown(next);
+    };
+    if (w.landing) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(land, 0);
+    });
+    w.landing = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [layout, layout.version, scrollElement]);
 
   const [observer] = useState(
