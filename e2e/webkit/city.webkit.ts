@@ -7,6 +7,8 @@ const { page } = setUpWebkit();
 const openChooser = async () => {
   await page.open(iosUrl(routeQuery('cityChoose', { name: '淮安市' })));
   await page.waitForText('当前城市: 淮安市');
+  // the whole list, not only the hot cities shown while it loads: a letter has nothing to jump to before
+  await page.find('button', '阿拉善盟', { exact: true });
 };
 
 /** How far below the list's top a city's row is (the list starts under the search bar). */
