@@ -1,4 +1,14 @@
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   clampedScrollTop,
   entriesIn,
@@ -24,6 +34,7 @@ export interface IndexListProps<T extends IndexEntry> {
 }
 
 const overscan = 300;
+const rowHeightVariable = { '--index-row-height': `${rowHeight}px` } as CSSProperties;
 
 /**
  * A list in groups: a header row above each group's first entry, a floating copy of the topmost
@@ -121,7 +132,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
   const floating = floatingHeader(entries, layout, top);
 
   return (
-    <div className="index-list">
+    <div className="index-list" style={rowHeightVariable}>
       <div ref={scroller} className="index-list-scroller">
         <div className="index-list-content" style={{ height: layout.total }}>
           {/* The rows stand one under the other from the first one built. They are keyed by place, so
