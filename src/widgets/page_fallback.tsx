@@ -63,7 +63,7 @@ export class PageBoundary extends Component<PageBoundaryProps, { error?: unknown
         <Suspense
           fallback={
             <PageFrame title={title}>
-              <div className="page-fallback-loading" role="status" aria-label="加载中" />
+              <div className="page-fallback-loading app-spinner" role="status" aria-label="加载中" />
             </PageFrame>
           }
         >

@@ -220,7 +220,7 @@ function PageLayerView({
     >
       {route !== null && (
         <PageErrorBoundary name={name}>
-          <Suspense fallback={<div className="nav-page-loading" aria-busy="true" />}>
+          <Suspense fallback={<div className="nav-page-loading app-spinner" aria-busy="true" />}>
             <RouteBody route={route} />
           </Suspense>
         </PageErrorBoundary>
