@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterNextPaint } from './after_paint';
 import {
   columnWidth,
   type DrawnRange,
@@ -342,15 +343,7 @@ export function MasonryGrid<T>({
       w.shown = next;
       setShown(next);
     };
-    if (w.landing) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(land, 0);
-    });
-    w.landing = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (!w.landing) w.landing = afterNextPaint(land);
   }, [layout, layout.version, scrollElement]);
 
   const [observer] = useState(

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { afterNextPaint } from '../../widgets/after_paint';
 import {
   clampedScrollTop,
   entriesIn,
@@ -57,19 +58,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
   const [aroundOf, setAroundOf] = useState<readonly T[]>(entries);
   const reach = aroundOf === entries ? overscan : 0;
   useEffect(() => {
-    if (aroundOf === entries) return;
-    if (typeof requestAnimationFrame !== 'function') {
-      setAroundOf(entries);
-      return;
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAroundOf(entries), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    if (aroundOf !== entries) return afterNextPaint(() => setAroundOf(entries));
   }, [entries, aroundOf]);
 
   useLayoutEffect(() => {
