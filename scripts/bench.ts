@@ -279,13 +279,7 @@ async function scrolling(browser: Browser, url: string): Promise<void> {
     "page's frames that draw a change of the grid's cards / all others: how many, p95, longer than a frame",
     `${changeFigures(result.changed)} / ${changeFigures(result.unchanged)}`,
   );
-  const { begun, drawn, partial, dropped } = result.compositor;
-  const pct = (n: number) => `${n} (${begun > 0 ? ((100 * n) / begun).toFixed(1) : '–'}%)`;
-  // a partial frame is drawn too: the scroll moved on screen, the page's own part came late
-  row(
-    "compositor's frames while scrolling: begun, drawn (the page's part late), dropped",
-    `${begun}, ${pct(drawn)} (${pct(partial)}), ${pct(dropped)}`,
-  );
+  row("compositor's frames while scrolling: begun, drawn (the page's part late), dropped", compositorFigures(result));
   row('long tasks while scrolling (over 50 ms)', longTaskFigures(result.longTasks));
   // what the page holds at the end of the whole list; the console lines the browser keeps for a
   // console opened later count here, as they do on a phone
@@ -328,6 +322,9 @@ async function scrollingWhilePagesArrive(browser: Browser, url: string): Promise
     "  frames that draw a change of the grid's cards / all others: how many, p95, longer than a frame",
     `${changeFigures(result.changed)} / ${changeFigures(result.unchanged)}`,
   );
+  // what a person sees: the scroll runs on the compositor, which draws on while the page's part
+  // of a frame is late
+  row("  compositor's frames: begun, drawn (the page's part late), dropped", compositorFigures(result));
   row('  long tasks (over 50 ms)', longTaskFigures(result.longTasks));
   await close();
 }
@@ -543,9 +540,25 @@ async function scrollThrough(
 
 const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
 
+/** A partial frame is drawn too: the scroll moved on screen, the page's own part came late. */
+function compositorFigures({ compositor }: ScrollResult): string {
+  const { begun, drawn, partial, dropped } = compositor;
+  const pct = (n: number) => `${n} (${begun > 0 ? ((100 * n) / begun).toFixed(1) : '–'}%)`;
+  return `${begun}, ${pct(drawn)} (${pct(partial)}), ${pct(dropped)}`;
+}
+
+/** One frame of a 60 Hz display. */
+const displayFrame = 1000 / 60;
+
+/**
+ * The page's clock reads an on-time frame as 16.6 to 16.9 ms, so p95 is also given in display
+ * frames: 1 means that at least 95% of the frames came on time.
+ */
 function frameFigures(frames: number[]): string {
   const sorted = sortedCopy(frames);
-  return `${ms(quantile(sorted, 0.5))} / ${ms(quantile(sorted, 0.95))} / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`;
+  const p95 = quantile(sorted, 0.95);
+  const inFrames = Math.round(p95 / displayFrame);
+  return `${ms(quantile(sorted, 0.5))} / ${ms(p95)} (${inFrames} display frame${inFrames === 1 ? '' : 's'}) / ${ms(sorted.at(-1) ?? Number.NaN)} (${sorted.length} frames)`;
 }
 
 function changeFigures(frames: number[]): string {
@@ -554,7 +567,7 @@ function changeFigures(frames: number[]): string {
 
 /** How many frames missed at least one display frame: one frame at 60 Hz is 16.7 ms. */
 function lateFigures(frames: number[]): string {
-  const late = frames.filter((v) => v > 20).length;
+  const late = frames.filter((v) => v > 1.2 * displayFrame).length;
   return `${late} (${frames.length ? ((100 * late) / frames.length).toFixed(0) : '–'}%)`;
 }
 
