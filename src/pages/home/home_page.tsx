@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BannerBean, ProductV2 } from '../../models';
 import { BannerView } from '../../widgets/banner';
 import { CityShowBox } from '../../widgets/city_show_box';
@@ -93,6 +93,7 @@ export function HomePage() {
           />
         )}
       </FirstScreenPart>
+      {s.items.length === 0 && s.loading && <FirstGoodsWait />}
       {s.items.length > 0 && !s.ended && <GridTail s={s} />}
     </main>
   );
@@ -103,13 +104,71 @@ export function HomePage() {
  * its failure with a retry, is on screen for whoever reached the end.
  */
 function GridTail({ s }: { s: HomePageState }) {
+  const tail = useRef<HTMLDivElement>(null);
+  const goods = s.items.length;
+  const shown = useRef(goods);
+  // The page a 重试 pressed here asked for comes above the tail, so the next Tab from the tail would
+  // leave the grid: the focus goes on to the first of its goods once drawn, or, when the list has
+  // ended there (the tail goes), back to the last good.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = goods;
+    const el = tail.current;
+    if (!el || goods === before || el.ownerDocument.activeElement !== el) return;
+    return handFocusTo(el, before);
+  }, [goods]);
+  useLayoutEffect(() => {
+    const el = tail.current;
+    return () => {
+      if (el && el.ownerDocument.activeElement === el) cardAt(el, shown.current - 1)?.focus({ preventScroll: true });
+    };
+  }, []);
   // holds the focus of a 重试 pressed here: it stays at the end of the grid, not at the top
   return (
-    <div className="home-grid-tail" tabIndex={-1}>
+    <div className="home-grid-tail" tabIndex={-1} ref={tail}>
       {s.status === 'failed' ? <LoadFailed onRetry={() => s.retry()} /> : s.loading && <LoadingMessage />}
     </div>
   );
 }
+
+/** The button of the grid's card `index` beside the tail, if it is drawn. */
+function cardAt(tail: HTMLElement, index: number): HTMLElement | null {
+  return (
+    tail.parentElement?.querySelector<HTMLElement>(`.masonry-grid-cell[data-masonry-index="${index}"] .product-card`) ??
+    null
+  );
+}
+
+/** Moves the tail's focus to card `index` once the grid draws it, unless the focus has gone elsewhere. */
+function handFocusTo(tail: HTMLElement, index: number): () => void {
+  const move = () => {
+    if (tail.ownerDocument.activeElement !== tail) return true;
+    const card = cardAt(tail, index);
+    card?.focus({ preventScroll: true });
+    return card !== null;
+  };
+  if (move()) return () => {};
+  const grid = tail.parentElement?.querySelector('.masonry-grid');
+  if (!grid) return () => {};
+  const watch = new MutationObserver(() => {
+    if (move()) watch.disconnect();
+  });
+  watch.observe(grid, { childList: true });
+  return () => watch.disconnect();
+}
+
+/** The first goods come late (a slow link, a host slow with the token): after a moment, say so. */
+function FirstGoodsWait() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), firstGoodsLateMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return late ? <LoadingMessage /> : null;
+}
+
+/** Most first loads are in by then: sooner, 加载中 would only flash before the goods. */
+const firstGoodsLateMs = 500;
 
 // The box has no inputs: it loads once when the home page is built, not on every rebuild.
 const StableCityShowBox = memo(CityShowBox);

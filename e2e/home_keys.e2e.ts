@@ -1,0 +1,110 @@
+// The home tab from the keyboard and on a slow start, in a real browser against the reference server:
+// where the focus is once a retried page of goods comes, focused cards clear of the pinned bar, and
+// the first goods' wait said on screen.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hostCallLimits } from '../src/service/bridge/call_limits';
+import { moduleUrl, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
+
+const e2e = setUpE2e();
+
+afterEach(async () => {
+  await e2e.clearFaults();
+});
+
+const recommendPath = '/rang/mall/product/recommend';
+const isPage1 = (url: URL) => url.pathname === recommendPath && url.searchParams.get('pageNo') === '1';
+
+/** The focused element: which card of the grid (its place in the list), or else its name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const cell = el?.closest<HTMLElement>('.masonry-grid-cell');
+    if (el?.classList.contains('product-card') && cell) return `card ${cell.dataset.masonryIndex}`;
+    return el?.getAttribute('aria-label') ?? el?.className ?? '';
+  });
+
+async function openHome() {
+  const opened = await e2e.openModule(moduleUrl());
+  await opened.page.locator('.product-card').first().waitFor();
+  return opened;
+}
+
+describe('home grid, 重试 at its end pressed from the keyboard', () => {
+  it.each([
+    { next: 'brings goods', reply: undefined, focus: 'card 20', tabTo: 'card 21' },
+    { next: 'comes back empty', reply: '{"code":"200","msg":"ok","data":[]}', focus: 'card 19', tabTo: '首页' },
+  ])(
+    'when the page asked again $next, the focus is on $focus and Tab goes on to $tabTo',
+    async ({ reply, focus, tabTo }) => {
+      const { page } = await openHome();
+      await page.route(isPage1, (route) => route.abort('connectionreset'));
+      await page.locator('.home-page').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      const retry = page.locator('.home-grid-tail').getByRole('button', { name: '重试' });
+      await retry.waitFor();
+      await page.unroute(isPage1);
+      if (reply) await page.route(isPage1, (route) => route.fulfill({ contentType: 'application/json', body: reply }));
+      await page.locator('.product-card').last().focus();
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe('loader-page-retry');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => focused(page)).toBe(focus);
+      // the ring is drawn where the focus went
+      expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toBe(tabTo);
+      expect(e2e.pageErrors(page)).toEqual([]);
+    },
+  );
+});
+
+describe('home from the keyboard', () => {
+  it('brings each card Shift+Tab goes back to clear of the pinned bar', async () => {
+    const { page } = await openHome();
+    const bar = (await page.locator('.home-bar').boundingBox())!;
+    for (let i = 0; i < 30 && (await focused(page)) !== 'card 9'; i++) await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('card 9');
+    for (const card of [8, 7, 6, 5, 4]) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toBe(`card ${card}`);
+      const top = await page.evaluate(() => document.activeElement!.getBoundingClientRect().top);
+      expect(top).toBeGreaterThan(bar.y + bar.height - 1);
+    }
+  });
+});
+
+describe('home, first goods slow to come', () => {
+  it.each([
+    { late: 'the server', arrange: () => e2e.fault({ path: recommendPath, kind: 'delay', delayMs: 2000, times: 1 }) },
+  ])('says 加载中 under the function row while $late keeps them, until they are there', async ({ arrange }) => {
+    await arrange();
+    const { page } = await e2e.openModule(moduleUrl());
+    const home = page.locator('.home-page');
+    await home.getByText('加载中', { exact: true }).waitFor();
+    expect(await home.locator('.product-card').count()).toBe(0);
+    await home.locator('.product-card').first().waitFor();
+    await expect.poll(() => home.getByText('加载中', { exact: true }).count()).toBe(0);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('with a host that never gives the token: 加载中, then 网络错误 with a 重试 that asks the host again', async () => {
+    const page = await e2e.newPage();
+    await page.clock.install();
+    const host = await RecordingHost.install(page, e2e.token, { answers: { getToken: 'manual' } });
+    await page.goto(moduleUrl());
+    await host.waitForInvoke('getToken');
+    const home = page.locator('.home-page');
+    await page.clock.fastForward(1000);
+    await home.getByText('加载中', { exact: true }).waitFor();
+
+    await page.clock.fastForward(hostCallLimits.getToken);
+    await home.getByRole('button', { name: '重试' }).click();
+    await expect.poll(async () => (await host.invocations('getToken')).length).toBe(2);
+    await host.reply((await host.invocations('getToken'))[1].id, e2e.token);
+    await home.locator('.product-card').first().waitFor();
+    expect(await home.getByText('加载中', { exact: true }).count()).toBe(0);
+  });
+});
