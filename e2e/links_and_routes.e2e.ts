@@ -20,11 +20,15 @@ describe('links in a specialty’s HTML', () => {
       { text: 'javascript 链接', opens: undefined },
       { text: '商品链接', opens: '/goods/12' },
       { text: '一个普通的 https 链接', opens: 'https://www.example.com/' },
+      // a picture map's area, tapped on its picture, is a link too: the page itself never leaves
+      { text: '热区链接', opens: 'https://www.example.com/map' },
     ];
     const opened: (string | undefined)[] = [];
+    const place = (text: string) =>
+      text === '热区链接' ? content.getByRole('img', { name: '图片热区' }) : content.getByText(text, { exact: true });
     for (const link of links) {
       const before = (await host.opened()).length;
-      await content.getByText(link.text, { exact: true }).click();
+      await place(link.text).click();
       if (link.opens !== undefined) await expect.poll(async () => (await host.opened()).length).toBe(before + 1);
       // a hand-over of the previous tap is over, and nothing more opens in this time
       await page.waitForTimeout(650);

@@ -446,6 +446,9 @@ const HOSTILE_HTML = [
   '<p><a href="/goods/12">商品链接</a> <a href="/\\evil.invalid/518">反斜杠链接</a> <a href="//evil.invalid/518">双斜杠链接</a> ',
   '<a href="/submit?type=cart&amp;store=1&amp;carts=1">结算链接</a> <a href="/report?id=1&amp;user=2&amp;type=2">举报链接</a> ',
   '<a href="limitBuy">模块链接</a> <a href="app://settings">设置链接</a></p>',
+  // a picture map's area follows its href like a link
+  `<p><img src="{{origin}}/cdn/g/specialty/${HOSTILE_SPECIALTY_ID}.png" alt="图片热区" width="120" height="60" usemap="#map">`,
+  '<map name="map"><area shape="rect" coords="0,0,120,60" href="https://www.example.com/map" alt="热区链接"></map></p>',
 ].join('');
 
 /** The cities, each with its intro and 14 specialty items (half with HTML), and the hostile sample. */

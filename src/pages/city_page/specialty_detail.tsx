@@ -41,7 +41,8 @@ function SpecialtyContent({ item, onLink }: { item: SpecialtyIntro; onLink: (hre
   );
   if (html === undefined) return <p className="sd-intro">{item.intro ?? ''}</p>;
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = (event.target as Element).closest?.('a');
+    // a picture map's areas follow their href as links do
+    const link = (event.target as Element).closest?.('a, area');
     if (!link) return;
     // The module's own page never navigates away; the host opens what the link names.
     event.preventDefault();
