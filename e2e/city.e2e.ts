@@ -3,7 +3,7 @@
 // card's tabs, and the specialty detail with hostile HTML.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, requestsTo, routeQuery, setUpE2e } from './harness';
+import { moduleUrl, requestsTo, routeQuery, settled, setUpE2e } from './harness';
 
 const e2e = setUpE2e();
 const shots = process.env.E2E_SHOTS;
@@ -150,6 +150,35 @@ describe('city card', () => {
     const suzhou = await api<{ name: string }[]>('mall/product?pageNo=0&category=1&pageSize=20&tag=%E8%8B%8F');
     expect(names).toEqual(suzhou.map((p) => p.name));
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('a double tap on a hot city picks it once and closes the chooser once, with nothing opened beneath', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl(routeQuery('cityPage')), {
+      answers: { request: { result: 'denied' } },
+    });
+    const card = page.locator('.nav-page[data-route="cityPage"]');
+    await card.locator('.cm-product').first().waitFor();
+    await card.locator('.cm-location').click();
+    const chooser = page.locator('.nav-page[data-route="cityChoose"]');
+    // 苏州's row lies over the card's first goods row
+    const row = chooser.getByRole('button', { name: '苏州', exact: true });
+    await row.waitFor();
+    await settled(page);
+    const box = (await row.boundingBox())!;
+    const [x, y] = [box.x + 40, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(120);
+    await page.mouse.click(x, y);
+    await chooser.waitFor({ state: 'detached' });
+    await page.waitForTimeout(700); // nothing opens in this time
+    expect(await host.invocations('setCity')).toHaveLength(1);
+    expect(await host.opened()).toEqual([]);
+    expect(await page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route))).toEqual([
+      'cityPage',
+    ]);
+    // the card takes taps again at once
+    await page.mouse.click(x, y);
+    await host.waitFor((m) => m.kind === 'open' && m.url.startsWith('/goods/'));
   });
 
   it('collapses the header to the bar, then pins the tabs under it', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StackEntry } from './stack_entry';
-import { overlayWent, TapClock, TapShield } from './tap_shield';
+import { overlayWent, pageWent, TapClock, TapShield } from './tap_shield';
 
 const page = (id: number): StackEntry => ({ id, kind: 'page', name: 'p', args: {}, uniqueId: `u${id}` });
 const overlay = (id: number): StackEntry => ({ id, kind: 'overlay', payload: {} }) as StackEntry;
@@ -70,5 +70,15 @@ describe('an overlay went', () => {
     { before: [page(1), page(2)], after: [page(1)], went: false },
   ])('$before.length → $after.length entries: $went', ({ before, after, went }) => {
     expect(overlayWent(before, after)).toBe(went);
+  });
+});
+
+describe('a page went', () => {
+  it.each([
+    { before: [page(1), page(2)], after: [page(1)], went: true },
+    { before: [page(1), page(2)], after: [page(1), page(2), page(3)], went: false },
+    { before: [page(1), overlay(2)], after: [page(1)], went: false },
+  ])('$before.length → $after.length entries: $went', ({ before, after, went }) => {
+    expect(pageWent(before, after)).toBe(went);
   });
 });

@@ -45,7 +45,10 @@ export class TapShield {
     readonly clock: TapClock = tapClock,
   ) {}
 
-  /** An overlay went: closed by the tap being handled, or by the page on its own. */
+  /**
+   * An overlay went: closed by the tap being handled, or by the page on its own. Also a page a tap
+   * closed (a city picked, 返回): the page beneath shows where the second tap lands.
+   */
   overlayClosed(): void {
     this.from = this.clock.now();
   }
@@ -100,8 +103,18 @@ const overlayIds = (entries: readonly StackEntry[]) =>
 
 /** True when an overlay of `before` is missing from `after` (with the two swapped: one came). */
 export function overlayWent(before: readonly StackEntry[], after: readonly StackEntry[]): boolean {
-  const now = overlayIds(after);
-  for (const id of overlayIds(before)) if (!now.has(id)) return true;
+  return went(overlayIds(before), overlayIds(after));
+}
+
+/** True when a page of `before` is missing from `after`. */
+export function pageWent(before: readonly StackEntry[], after: readonly StackEntry[]): boolean {
+  const pageIds = (entries: readonly StackEntry[]) =>
+    new Set(entries.filter((entry) => entry.kind === 'page').map((entry) => entry.id));
+  return went(pageIds(before), pageIds(after));
+}
+
+function went(before: Set<number>, after: Set<number>): boolean {
+  for (const id of before) if (!after.has(id)) return true;
   return false;
 }
 
@@ -146,7 +159,8 @@ export function installTapShield(
   let last = entries();
   const unsubscribe = subscribe(() => {
     const next = entries();
-    if (overlayWent(last, next)) shield.overlayClosed();
+    // a page that closes on its own (the host, the browser's back) leaves the page beneath its taps
+    if (overlayWent(last, next) || (shield.clock.inTap && pageWent(last, next))) shield.overlayClosed();
     if (overlayWent(next, last)) shield.overlayOpened();
     last = next;
   });
