@@ -64,6 +64,9 @@ type Sent<A extends any[]> = { [K in keyof A]: A[K] extends Element ? ElementRef
 // biome-ignore lint/suspicious/noExplicitAny: arguments cross the wire as JSON
 export type PageFunction<A extends any[], R> = (...args: A) => R | Promise<R>;
 
+/** W3C WebDriver key values of the keys the tests press. */
+export const Key = { tab: '\uE004', enter: '\uE007', shift: '\uE008', space: '\uE00D' } as const;
+
 export class WebDriverSession {
   private constructor(
     private readonly base: string,
@@ -149,6 +152,22 @@ export class WebDriverSession {
   /** Types `text` into the element, through the driver's key input. */
   async type(element: ElementRef, text: string): Promise<void> {
     await this.send('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
+  }
+
+  /**
+   * Presses keys on the focused element, one after another, as a keyboard does: each a W3C key value
+   * (`Key.tab`, `'a'`), held down with `shift` when asked.
+   */
+  async press(keys: readonly string[], shift = false): Promise<void> {
+    const strokes = keys.flatMap((value) => [
+      { type: 'keyDown', value },
+      { type: 'keyUp', value },
+    ]);
+    const actions = shift
+      ? [{ type: 'keyDown', value: Key.shift }, ...strokes, { type: 'keyUp', value: Key.shift }]
+      : strokes;
+    await this.send('POST', '/actions', { actions: [{ type: 'key', id: 'keyboard', actions }] });
+    await this.send('DELETE', '/actions');
   }
 
   /** Empties a field, as the driver's clear does (focus, empty, change). */
