@@ -61,6 +61,25 @@ describe('home grid, 重试 at its end pressed from the keyboard', () => {
   );
 });
 
+describe('home grid, 重试 where the first goods failed pressed from the keyboard', () => {
+  it('once they come, the focus is on the first good and Tab goes on to the second', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const isPage0 = (url: URL) => url.pathname === recommendPath && url.searchParams.get('pageNo') === '0';
+    await page.route(isPage0, (route) => route.abort('connectionreset'));
+    await page.goto(moduleUrl());
+    const retry = page.locator('.home-page').getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    await page.unroute(isPage0);
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focused(page)).toBe('card 0');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('card 1');
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('home from the keyboard', () => {
   it('brings each card Shift+Tab goes back to clear of the pinned bar', async () => {
     const { page } = await openHome();

@@ -67,6 +67,15 @@ export function HomePage() {
     };
   }, [s]);
 
+  // 重试 pressed where the first goods failed leaves the focus on the page: once they come it goes
+  // on to the first of them, not back to the top with the next Tab
+  const anyGoods = s.items.length > 0;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!anyGoods || !el || el.ownerDocument.activeElement !== el) return;
+    return handFocusTo(el, el, 0);
+  }, [anyGoods]);
+
   useEffect(() => {
     const back = () => s.onConnectionBack();
     window.addEventListener('online', back);
@@ -114,13 +123,16 @@ function GridTail({ s }: { s: HomePageState }) {
     const before = shown.current;
     shown.current = goods;
     const el = tail.current;
-    if (!el || goods === before || el.ownerDocument.activeElement !== el) return;
-    return handFocusTo(el, before);
+    const page = el?.parentElement;
+    if (!el || !page || goods === before || el.ownerDocument.activeElement !== el) return;
+    return handFocusTo(el, page, before);
   }, [goods]);
   useLayoutEffect(() => {
     const el = tail.current;
     return () => {
-      if (el && el.ownerDocument.activeElement === el) cardAt(el, shown.current - 1)?.focus({ preventScroll: true });
+      const page = el?.parentElement;
+      if (el && page && el.ownerDocument.activeElement === el)
+        cardAt(page, shown.current - 1)?.focus({ preventScroll: true });
     };
   }, []);
   // holds the focus of a 重试 pressed here: it stays at the end of the grid, not at the top
@@ -131,24 +143,21 @@ function GridTail({ s }: { s: HomePageState }) {
   );
 }
 
-/** The button of the grid's card `index` beside the tail, if it is drawn. */
-function cardAt(tail: HTMLElement, index: number): HTMLElement | null {
-  return (
-    tail.parentElement?.querySelector<HTMLElement>(`.masonry-grid-cell[data-masonry-index="${index}"] .product-card`) ??
-    null
-  );
+/** The button of the grid's card `index` on the page, if it is drawn. */
+function cardAt(page: HTMLElement, index: number): HTMLElement | null {
+  return page.querySelector<HTMLElement>(`.masonry-grid-cell[data-masonry-index="${index}"] .product-card`);
 }
 
-/** Moves the tail's focus to card `index` once the grid draws it, unless the focus has gone elsewhere. */
-function handFocusTo(tail: HTMLElement, index: number): () => void {
+/** Moves the focus from `holder` to card `index` once the grid draws it, unless it has gone elsewhere. */
+function handFocusTo(holder: HTMLElement, page: HTMLElement, index: number): () => void {
   const move = () => {
-    if (tail.ownerDocument.activeElement !== tail) return true;
-    const card = cardAt(tail, index);
+    if (holder.ownerDocument.activeElement !== holder) return true;
+    const card = cardAt(page, index);
     card?.focus({ preventScroll: true });
     return card !== null;
   };
   if (move()) return () => {};
-  const grid = tail.parentElement?.querySelector('.masonry-grid');
+  const grid = page.querySelector('.masonry-grid');
   if (!grid) return () => {};
   const watch = new MutationObserver(() => {
     if (move()) watch.disconnect();
