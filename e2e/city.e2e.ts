@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { moduleUrl, requestsTo, routeQuery, settled, setUpE2e } from './harness';
+import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 const shots = process.env.E2E_SHOTS;
@@ -102,6 +103,71 @@ describe('city chooser', () => {
     expect(await host.invocations('setCity')).toHaveLength(1);
     await host.waitFor((m) => m.kind === 'closeContainer');
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('city chooser, when things go wrong or from the keyboard', () => {
+  const hot = ['北京', '上海', '深圳', '广州', '杭州', '苏州', '成都', '武汉'];
+
+  it('a city list that did not arrive leaves the hot cities with 重试, which brings it; a search that finds nothing says so', async () => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    // the connection drops while the city list is on its way, once
+    let asked = 0;
+    await page.route(/\/assets\/city-[^/]+\.js$/, (request) =>
+      asked++ === 0 ? request.abort('internetdisconnected') : request.continue(),
+    );
+    await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })));
+    const chooser = page.locator('.nav-page[data-route="cityChoose"]');
+    await chooser.getByRole('alert').getByText('网络错误').waitFor();
+    expect(await chooser.locator('.city-list-item').allTextContents()).toEqual(hot);
+    await chooser.getByRole('button', { name: '重试' }).click();
+    await chooser.getByRole('button', { name: '阿拉善盟' }).waitFor();
+    expect(await chooser.getByRole('alert').count()).toBe(0);
+    expect(asked).toBe(2);
+
+    const field = chooser.getByRole('searchbox', { name: '城市中文名或拼音' });
+    await field.fill('xyzq');
+    await chooser.getByRole('status').getByText('没有找到相关城市').waitFor();
+    expect(await chooser.locator('.city-list-item').count()).toBe(0);
+    await field.fill('淮');
+    await expect
+      .poll(() => chooser.locator('.city-list-item').allTextContents())
+      .toEqual(['淮安市', '淮北市', '淮南市']);
+    expect(await chooser.getByText('没有找到相关城市').count()).toBe(0);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
+  it('a letter of the bar pressed from the keyboard takes the focus to its group’s first row, from where Enter picks', async () => {
+    const { page, host } = await openChooser();
+    await page.getByRole('button', { name: '阿拉善盟' }).waitFor();
+    const bar = page.getByRole('navigation', { name: '城市索引' });
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    // no city's pinyin begins with i: the focus stays on the letter
+    await bar.getByRole('button', { name: 'I', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('I');
+
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('H');
+    await page.keyboard.press('Enter');
+    const group = page
+      .locator('.index-list-block', { has: page.locator('.index-list-header', { hasText: /^H$/ }) })
+      .locator('.city-list-item');
+    const first = await group.textContent();
+    await expect.poll(focused).toBe(first);
+    expect(await floating(page)).toEqual({ tag: 'H', top: 0 });
+    await page.keyboard.press('Tab');
+    const second = await focused();
+    expect(second).not.toBe(first);
+    expect(
+      await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement as Element);
+        return [style.outlineStyle, style.outlineWidth];
+      }),
+    ).toEqual(['solid', '2px']);
+    await page.keyboard.press('Enter');
+    expect((await host.waitForInvoke('setCity')).args).toMatchObject({ name: second });
   });
 });
 

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import type { City } from '../../models';
 import type { RouteSettings } from '../../service/navigation/page_route';
 import { optionalTextArg } from '../../service/navigation/route_args';
+import { LoadFailed } from '../../widgets/load_failed';
 import { usePageState } from '../../widgets/page_state';
 import { CityListPageState, indexLetters } from './city_list_page_state';
 import { IndexList } from './index_list';
@@ -52,6 +53,12 @@ export function CityListPage({ name }: CityListPageProps) {
       <div className="city-list-backdrop">
         <div className="city-list-card">
           <div className="city-list-current">当前城市: {s.name ?? ''}</div>
+          {s.readFailed && <LoadFailed onRetry={() => s.retryLoad()} />}
+          {s.loaded && s.searchText !== '' && s.shownList.length === 0 && (
+            <p className="city-list-none" role="status">
+              没有找到相关城市
+            </p>
+          )}
           <IndexList entries={s.shownList} letters={indexLetters} barLabel="城市索引" renderRow={renderRow} />
         </div>
       </div>

@@ -83,6 +83,27 @@ describe('the list', () => {
   });
 });
 
+describe('a city list that did not arrive', () => {
+  it('offers a retry only for a failed read, and the retry brings the list, keeping the search', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reads = [() => Promise.reject(new Error('chunk failed')), async () => asset];
+    const s = chooser(() => (reads.shift() ?? (async () => asset))());
+    await vi.waitFor(() => expect(s.readFailed).toBe(true));
+    expect([s.loaded, s.shownList.length]).toEqual([false, hotCities.length]);
+    s.searchCity('州');
+    s.retryLoad();
+    expect(s.readFailed).toBe(false);
+    await vi.waitFor(() => expect(s.loaded).toBe(true));
+    expect(s.shownList.map((c) => c.name)).toEqual(['广州', '杭州', '苏州', '徐州市']);
+    expect(error).toHaveBeenCalledTimes(1);
+
+    // a list that came but is not one is not asked for again
+    const bad = chooser(async () => ({ cities: asset }));
+    await vi.waitFor(() => expect(bad.loaded).toBe(true));
+    expect(bad.readFailed).toBe(false);
+  });
+});
+
 describe('search', () => {
   it.each([
     ['州', ['广州', '杭州', '苏州', '徐州市']],

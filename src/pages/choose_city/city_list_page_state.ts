@@ -88,6 +88,10 @@ export class CityListPageState extends PageState {
   /** What the list shows: the full list or a search result. */
   shownList: readonly City[] = [];
   searchText = '';
+  /** Whether the city list has come (or could not be read as a list: then only the hot cities stay). */
+  loaded = false;
+  /** The city list did not arrive (the network dropped): "重试" asks for it again. */
+  readFailed = false;
   private closing = false;
   private readonly deps: CityListDeps;
 
@@ -108,20 +112,42 @@ export class CityListPageState extends PageState {
 
   /**
    * Loads once. The shown list is then the search result for the field's current text, so a search
-   * typed while the list was loading is kept. A list that cannot be read leaves the hot cities.
+   * typed while the list was loading is kept. A list that cannot be read leaves the hot cities; one
+   * that did not arrive leaves them too, with "重试".
    */
   async loadCityList(): Promise<void> {
+    let json: unknown;
+    try {
+      json = await this.deps.readAsset();
+    } catch (error) {
+      console.error('城市列表加载失败', error);
+      this.setState(() => {
+        this.readFailed = true;
+        this.shownList = searchCities(this.fullList, this.searchText);
+      });
+      return;
+    }
     let loaded: City[];
     try {
-      loaded = prepareCities(await this.deps.readAsset());
+      loaded = prepareCities(json);
     } catch (error) {
       console.error('城市列表加载失败', error);
       loaded = [];
     }
     this.setState(() => {
+      this.loaded = true;
       this.fullList = [...this.hotList, ...loaded];
       this.shownList = searchCities(this.fullList, this.searchText);
     });
+  }
+
+  /** "重试" where the city list did not arrive. */
+  retryLoad(): void {
+    if (!this.readFailed || this.disposed) return;
+    this.setState(() => {
+      this.readFailed = false;
+    });
+    void this.loadCityList();
   }
 
   searchCity(text: string | undefined): void {

@@ -84,15 +84,35 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
     };
   }, []);
 
+  /** Jumps to the letter's first entry; its index, or -1 when no entry carries the letter. */
   const jumpTo = useCallback((letter: string) => {
     const el = scroller.current;
     const list = entriesRef.current;
     const index = list.findIndex((entry) => entry.indexTag === letter);
-    if (!el || index < 0) return;
+    if (!el || index < 0) return -1;
     const top = scrollTopFor(list, layoutRef.current, index);
     el.scrollTop = top;
     setScrollTop(top);
+    return index;
   }, []);
+
+  // A letter pressed from the keyboard takes the focus to its group's first row, so the next keys
+  // go on from there rather than along the bar.
+  const windowRef = useRef<HTMLDivElement>(null);
+  const firstBuilt = useRef(0);
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | undefined>(undefined);
+  const keyJump = useCallback(
+    (letter: string) => {
+      const index = jumpTo(letter);
+      if (index >= 0) setFocusRequest({ index });
+    },
+    [jumpTo],
+  );
+  useLayoutEffect(() => {
+    if (focusRequest === undefined) return;
+    const block = windowRef.current?.children[focusRequest.index - firstBuilt.current];
+    (block?.lastElementChild as HTMLElement | null | undefined)?.focus({ preventScroll: true });
+  }, [focusRequest]);
 
   const lastLetter = useRef<string | undefined>(undefined);
   const touchLetter = useCallback(
@@ -113,6 +133,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
   // next layout, and the rows drawn are those of the clamped position (computed, not read back).
   const top = clampedScrollTop(layout, scrollTop, viewport);
   const range = entriesIn(layout, top - reach, top + viewport + reach);
+  firstBuilt.current = range.start;
   const rows: ReactNode[] = [];
   for (let i = range.start; i < range.end; i++) {
     const entry = entries[i];
@@ -126,7 +147,11 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
         <div className="index-list-content" style={{ height: layout.total }}>
           {/* The rows stand one under the other from the first one built. They are keyed by place, so
               a new list (a keystroke's search) changes the rows' texts rather than building rows. */}
-          <div className="index-list-window" style={{ transform: `translateY(${layout.tops[range.start] ?? 0}px)` }}>
+          <div
+            ref={windowRef}
+            className="index-list-window"
+            style={{ transform: `translateY(${layout.tops[range.start] ?? 0}px)` }}
+          >
             {rows}
           </div>
         </div>
@@ -146,7 +171,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
         touching={lastLetter}
         onTouch={touchLetter}
         onEnd={endTouch}
-        onKey={jumpTo}
+        onKey={keyJump}
       />
       {touched !== undefined && (
         <div className="index-list-hint" aria-hidden="true">
