@@ -74,6 +74,41 @@ describe('question detail', () => {
     expect(await page.locator('.qd-heading').textContent()).toBe(heading);
   });
 
+  it('opens once from a double tap on a question card, and its second tap acts on nothing of the new page', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl());
+    await page.getByRole('tab', { name: '圈子' }).click();
+    await page.getByRole('tab', { name: '问答' }).click();
+    // the second card lies where the new page's 我来回答 comes
+    const card = page.locator('.sq-question-text').nth(1);
+    await card.waitFor();
+    const box = await card.boundingBox();
+    if (box === null) throw new Error('no question card');
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async () => {
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        await cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          button: 'left',
+          clickCount: 1,
+        });
+      }
+    };
+    await tap();
+    await page.waitForTimeout(150);
+    await tap();
+    await page.locator('.qd-question').waitFor();
+    await page.waitForTimeout(700);
+    expect(await page.locator('.nav-page[data-route="questionDetail"]').count()).toBe(1);
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
+    expect(await host.opened()).toEqual([]);
+    // a tap of its own on the new page acts as always
+    await page.getByRole('button', { name: '我来回答' }).click();
+    await page.locator('[data-overlay="sheet"]').waitFor();
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('shows the error state with a retry when the question cannot be loaded', async () => {
     await fetch(`${e2e.url}/__faults`, {
       method: 'POST',

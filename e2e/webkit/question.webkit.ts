@@ -1,5 +1,5 @@
-// Writing an answer in WebKit: the sheet over the question, text typed through the driver's keys,
-// the answer posted to the reference server and shown.
+// The question detail in WebKit: opened once by a double tap on its card, and an answer written in
+// its sheet (text typed through the driver's keys), posted to the reference server and shown.
 import { describe, expect, it } from 'vitest';
 import { iosUrl, routeQuery, setUpWebkit } from './harness';
 
@@ -25,6 +25,26 @@ describe('the question detail in WebKit', () => {
       headers: { authorization: `Bearer ${wk.e2e.token}` },
     });
     expect(JSON.stringify(await res.json())).toContain('清晨的河下古镇最安静');
+    expect(await page.errors()).toEqual([]);
+  });
+
+  it('opens once from a double tap on its card, the second tap opening no sheet on the new page', async () => {
+    await page.open(iosUrl());
+    await page.click('tab', '圈子');
+    await page.click('tab', '问答');
+    // the second card lies where the new page's 我来回答 comes
+    const card = await page.find('any', '盱眙龙虾哪家店比较正宗？', { exact: true });
+    await page.settled();
+    const box = await page.session.rect(card);
+    await page.session.doubleTapAt(box.x + box.width / 2, box.y + box.height / 2);
+    await page.find('button', '我来回答');
+    await page.settled();
+    await new Promise((r) => setTimeout(r, 500));
+    const state = await page.session.run(() => ({
+      pages: [...document.querySelectorAll('.nav-page')].map((p) => p.getAttribute('data-route')),
+      overlays: document.querySelectorAll('[data-overlay]').length,
+    }));
+    expect(state).toEqual({ pages: ['main', 'questionDetail'], overlays: 0 });
     expect(await page.errors()).toEqual([]);
   });
 });

@@ -214,6 +214,20 @@ export class WebDriverSession {
     await this.drag([[x, y]], 'mouse');
   }
 
+  /** Two mouse taps at one point of the viewport, `gapMs` apart, as a person's quick double tap. */
+  async doubleTapAt(x: number, y: number, gapMs = 80): Promise<void> {
+    const at = { type: 'pointerMove', duration: 0, x: Math.round(x), y: Math.round(y), origin: 'viewport' };
+    const tap = [
+      { type: 'pointerDown', button: 0 },
+      { type: 'pointerUp', button: 0 },
+    ];
+    const actions = [at, ...tap, { type: 'pause', duration: gapMs }, ...tap];
+    await this.send('POST', '/actions', {
+      actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],
+    });
+    await this.send('DELETE', '/actions');
+  }
+
   /** The page as a PNG, base64. */
   async screenshot(): Promise<string> {
     return (await this.send('GET', '/screenshot')) as string;

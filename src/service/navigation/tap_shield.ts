@@ -65,10 +65,25 @@ export class TapShield {
     this.lastPress = { x, y, stamp };
   }
 
+  /** The module page the last press put on top, if it did. */
+  private openedPage: number | undefined;
+
   /** An overlay came: opened by the last press, when that was just now. */
   overlayOpened(): void {
     const press = this.lastPress;
     this.opening = press !== undefined && this.clock.now() - press.stamp < this.ms ? press : undefined;
+    this.openedPage = undefined;
+  }
+
+  /** A module page came (entry `id`): its first moments are guarded as an overlay's are. */
+  pageOpened(id: number): void {
+    this.overlayOpened();
+    if (this.opening !== undefined) this.openedPage = id;
+  }
+
+  /** Whether the stack entry `id` is the page the last press opened. */
+  isOpenedPage(id: number): boolean {
+    return this.openedPage === id;
   }
 
   /**
@@ -118,6 +133,13 @@ function went(before: Set<number>, after: Set<number>): boolean {
   return false;
 }
 
+/** The module page on top of `after` that `before` did not hold, if one came. */
+export function pageCame(before: readonly StackEntry[], after: readonly StackEntry[]): number | undefined {
+  const pages = after.filter((entry) => entry.kind === 'page');
+  const top = pages[pages.length - 1];
+  return top !== undefined && !before.some((entry) => entry.id === top.id) ? top.id : undefined;
+}
+
 const downs = ['pointerdown', 'mousedown', 'touchstart'] as const;
 const ups = ['pointerup', 'mouseup', 'click'] as const;
 
@@ -141,9 +163,13 @@ export function installTapShield(
     }
     const point = pointOf(event);
     if (point !== undefined) {
-      // an overlay layer of the stack
-      const onOverlay = event.target instanceof Element && event.target.closest('[data-overlay]') !== null;
-      if (onOverlay && shield.swallowsOnOverlay(point.x, point.y, event.timeStamp)) {
+      // an overlay layer of the stack, or the page the first tap of a double tap pushed: its
+      // second tap would act on whatever of the new page lies under the finger
+      const layer = event.target instanceof Element ? event.target.closest('[data-overlay], [data-entry]') : null;
+      const onOpened =
+        layer !== null &&
+        (layer.hasAttribute('data-overlay') || shield.isOpenedPage(Number(layer.getAttribute('data-entry'))));
+      if (onOpened && shield.swallowsOnOverlay(point.x, point.y, event.timeStamp)) {
         swallow(event);
         return;
       }
@@ -162,6 +188,8 @@ export function installTapShield(
     // a page that closes on its own (the host, the browser's back) leaves the page beneath its taps
     if (overlayWent(last, next) || (shield.clock.inTap && pageWent(last, next))) shield.overlayClosed();
     if (overlayWent(next, last)) shield.overlayOpened();
+    const page = pageCame(last, next);
+    if (page !== undefined) shield.pageOpened(page);
     last = next;
   });
   return () => {
