@@ -1,6 +1,10 @@
-// The city chooser in WebKit: the pinyin search and the letter index, driven as a person does.
+// The city pages in WebKit: the chooser's pinyin search and letter index, a pick tapped twice over
+// the city card, the letter index from the keyboard, and a specialty's picture-map link, driven as a
+// person does.
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_SPECIALTY_ID } from '../../server/seed/seed';
 import { iosUrl, routeQuery, setUpWebkit } from './harness';
+import { Key } from './webdriver';
 
 const { page } = setUpWebkit();
 
@@ -81,6 +85,68 @@ describe('the city chooser in WebKit', () => {
       },
       [listTop],
     );
+    expect(await page.errors()).toEqual([]);
+  });
+});
+
+/** What the module sent its host: native pages opened, and the cities set. */
+const sent = async () =>
+  (await page.messages()).flatMap((m) =>
+    m.kind === 'open' ? [`open ${m.url}`] : m.kind === 'invoke' && m.method === 'setCity' ? ['setCity'] : [],
+  );
+const pause = (ms: number) => page.session.run((t: number) => new Promise((r) => setTimeout(r, t)), ms);
+
+describe('the city pages in WebKit, tapped twice or from the keyboard', () => {
+  it('a double tap on a hot city over the city card picks it once and opens nothing beneath', async () => {
+    await page.open(iosUrl(routeQuery('cityPage')));
+    // the located city (the host's "city" event) is there, and the goods of its first tab
+    await page.find('button', '北京市', { exact: true });
+    await page.waitForText('人付款');
+    await page.click('button', '北京市', { exact: true });
+    await page.find('button', '阿拉善盟', { exact: true });
+    await page.settled();
+    // 苏州's row lies over the card's first goods row
+    const row = await page.session.rect(await page.find('button', '苏州', { exact: true }));
+    const [x, y] = [row.x + 40, row.y + row.height / 2];
+    await page.session.doubleTapAt(x, y, 100);
+    await page.gone('button', '阿拉善盟', true);
+    await pause(700); // nothing opens in this time
+    expect(await sent()).toEqual(['setCity']);
+    // the card takes taps again
+    await page.session.tapAt(x, y);
+    await page.session.waitUntil('the goods opened', async () => (await sent()).length === 2);
+    expect((await sent())[1]).toMatch(/^open \/goods\/\d+$/);
+    expect(await page.errors()).toEqual([]);
+  });
+
+  it('a letter pressed from the keyboard takes the focus to its group’s first row, where Enter picks', async () => {
+    await openChooser();
+    const h = await page.find('button', 'H', { exact: true });
+    await page.session.run((el: HTMLElement) => el.focus(), h);
+    await page.session.press([Key.enter]);
+    const focused = () => page.session.run(() => document.activeElement?.textContent ?? '');
+    await page.session.waitUntil('the first H city focused', async () => (await focused()) === '哈尔滨市');
+    await page.session.press([Key.tab]);
+    expect(await focused()).toBe('哈密市');
+    await page.session.press([Key.enter]);
+    await page.session.waitUntil('the city set', async () => (await sent()).length === 1);
+    const setCity = (await page.messages()).filter((m) => m.kind === 'invoke' && m.method === 'setCity');
+    expect(setCity.map((m) => m.kind === 'invoke' && m.args)).toEqual([{ name: '哈密市', code: '6505' }]);
+  });
+
+  it('a specialty’s picture-map area goes to the host as a link, and the page stays', async () => {
+    await page.open(iosUrl(routeQuery('specialtyDetail', { id: HOSTILE_SPECIALTY_ID })));
+    const picture = await page.session.waitFor(
+      'the picture map',
+      () => document.querySelector('img[alt="图片热区"]'),
+      [],
+    );
+    await page.settled();
+    const box = await page.session.rect(picture);
+    await page.session.tapAt(box.x + box.width / 2, box.y + box.height / 2);
+    await page.session.waitUntil('the link handed over', async () => (await sent()).length === 1);
+    expect(await sent()).toEqual(['open https://www.example.com/map']);
+    expect(new URL(await page.session.url()).pathname).toBe('/module/ios.html');
     expect(await page.errors()).toEqual([]);
   });
 });
