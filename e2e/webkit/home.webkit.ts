@@ -1,5 +1,6 @@
-// The home tab from the keyboard in WebKit: 重试 at the end of the grid hands the focus on to the
-// goods it brought, and a card Shift+Tab goes back to stops below the pinned bar.
+// The home tab in WebKit: from the keyboard, 重试 at the end of the grid hands the focus on to the
+// goods it brought, a card Shift+Tab goes back to stops below the pinned bar, and a city showcase
+// that comes late leaves the goods in view where they are.
 import { afterEach, describe, expect, it } from 'vitest';
 import { iosUrl, setUpWebkit } from './harness';
 import { Key } from './webdriver';
@@ -45,6 +46,8 @@ describe('the home grid from the keyboard in WebKit', () => {
     expect(await focused()).toBe('重试');
     await page.session.press([Key.enter]);
     await page.session.waitUntil('the focus on the first new good', async () => (await focused()) === 'card 20');
+    // the ring is drawn where the focus went
+    expect(await page.session.run(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
     await page.session.press([Key.tab]);
     expect(await focused()).toBe('card 21');
     // the failed page is logged, nothing else
@@ -62,5 +65,27 @@ describe('the home grid from the keyboard in WebKit', () => {
       const top = await page.session.run(() => document.activeElement!.getBoundingClientRect().top);
       expect(top).toBeGreaterThan(barBottom - 1);
     }
+  });
+});
+
+describe('the home page in WebKit, its city showcase late', () => {
+  it('keeps the goods a person is looking at where they are when the showcase comes above them', async () => {
+    await wk.e2e.fault({ path: '/rang/mall/specialty/index', kind: 'delay', delayMs: 1500 });
+    await openHome();
+    expect(await page.has('any', '城市名片', true)).toBe(false);
+    // the first card below the pinned bar, and where it is
+    const looked = () =>
+      page.session.run(() => {
+        const cells = [...document.querySelectorAll<HTMLElement>('.masonry-grid-cell')];
+        const cell = cells.find((c) => c.getBoundingClientRect().top > 56);
+        return `card ${cell?.dataset.masonryIndex} at ${Math.round(cell?.getBoundingClientRect().top ?? -1)}`;
+      });
+    await page.session.run(() => {
+      document.querySelector<HTMLElement>('.home-page')!.scrollTop = 800;
+    });
+    await page.settled();
+    const before = await looked();
+    await page.find('any', '城市名片', { exact: true });
+    expect(await looked()).toBe(before);
   });
 });

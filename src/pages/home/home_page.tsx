@@ -67,6 +67,27 @@ export function HomePage() {
     };
   }, [s]);
 
+  // WebKit keeps no scroll anchor: the city showcase, when it comes after the goods, would push the
+  // goods a person is looking at down by its height; the scroll moves with them instead, as it does
+  // by itself where the browser anchors it
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof CSS === 'undefined' || CSS.supports('overflow-anchor', 'auto')) return;
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('city-show-box')) continue;
+          const below = node.nextElementSibling;
+          if (below instanceof HTMLElement && node.offsetTop < el.scrollTop) {
+            el.scrollTop += below.offsetTop - node.offsetTop;
+          }
+        }
+      }
+    });
+    watch.observe(el, { childList: true });
+    return () => watch.disconnect();
+  }, []);
+
   // 重试 pressed where the first goods failed leaves the focus on the page: once they come it goes
   // on to the first of them, not back to the top with the next Tab
   const anyGoods = s.items.length > 0;
