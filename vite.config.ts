@@ -193,6 +193,10 @@ export default defineConfig({
     target: 'es2020',
     // the size budget and the benchmark read which chunks the entry loads from it
     manifest: true,
+    // No modulepreload links for the chunks a page's code imports: WebKit keeps a failed module
+    // preload for the page's life, so a chunk lost with the network once could never come by
+    // 重试; a plain import() that failed is fetched again. Their stylesheets still come with them.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     // pictures (rasters, and the SVG pictures in assets/images/) are files the browser caches and
     // fetches beside the script, also from the page's HTML; small SVG icons may go inline as text
     assetsInlineLimit: (file) =>
