@@ -295,6 +295,23 @@ describe('video cards', () => {
     expect(await host.opened()).toEqual([]);
     expect(e2e.pageErrors(page)).toEqual([]);
   });
+
+  it('loads and plays a video lost with the connection once the connection is back', async () => {
+    await e2e.fault({ path: '/cdn/video/*', kind: 'reset' });
+    const { page } = await openSquare();
+    const card = firstVideo(page);
+    await card.waitFor();
+    await expect
+      .poll(() => card.locator('video').evaluate((v: HTMLVideoElement) => v.error?.code ?? 0))
+      .toBeGreaterThan(0);
+    expect(await card.locator('.sq-video').getAttribute('data-initialized')).toBe('false');
+    await e2e.clearFaults();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await card.locator('.sq-video[data-playing="true"]').waitFor();
+    expect(await videoState(page)).toMatchObject({ muted: true, paused: false });
+    await expect.poll(() => playIconOpacity(page)).toBe(0);
+  });
 });
 
 describe('questions and the other feeds', () => {

@@ -101,6 +101,15 @@ export class SquareVideoItemState extends PageState {
       };
       doc.addEventListener('visibilitychange', onVisibility);
       this.releases.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+      // a video lost with the connection is asked for again when it comes back, as pictures are
+      const win = doc.defaultView;
+      if (win) {
+        const onOnline = () => {
+          if (this.controller.value.hasError) this.startInitializing();
+        };
+        win.addEventListener('online', onOnline);
+        this.releases.push(() => win.removeEventListener('online', onOnline));
+      }
     }
     this.startInitializing();
   }

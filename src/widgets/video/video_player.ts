@@ -14,7 +14,10 @@ export interface VideoPlayerValue {
 /** One video for one network address. Owned by the view that made it, which disposes it. */
 export interface VideoPlayerController {
   readonly value: VideoPlayerValue;
-  /** Starts loading; settles when the player is initialised, fails when the video cannot load. */
+  /**
+   * Starts loading; settles when the player is initialised, fails when the video cannot load. Called
+   * again after a failure, it tries the address again.
+   */
   initialize(): Promise<void>;
   /** Starts playing; fails when the platform refuses (an autoplay rule) or playing is interrupted. */
   play(): Promise<void>;
@@ -68,6 +71,10 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
 
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('video player disposed'));
+    if (this.failed) {
+      this.failed = false;
+      this.initializing = undefined;
+    }
     this.initializing ??= new Promise<void>((resolve, reject) => {
       const v = this.element;
       const done = () => {
