@@ -296,6 +296,30 @@ describe('video cards', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('draws the keyboard focus of the video area inside it, where the area does not clip it', async () => {
+    const { page } = await openSquare();
+    const card = firstVideo(page);
+    await card.locator('.sq-video[data-playing="true"]').waitFor();
+    await card.locator('.sq-video').click();
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: true });
+    await page.getByRole('button', { name: '发布' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const toggle = card.getByRole('button', { name: '播放' });
+    expect(await toggle.evaluate((el) => el === document.activeElement)).toBe(true);
+    const area = await card.locator('.sq-video').boundingBox();
+    if (area === null) throw new Error('no video area');
+    // a strip along the area's left edge, the paused picture alone unless a ring is drawn over it
+    const strip = { x: area.x, y: area.y + area.height / 4, width: 8, height: area.height / 2 };
+    const focused = await page.screenshot({ clip: strip });
+    await page.keyboard.press('Tab');
+    expect(await card.getByRole('button', { name: '打开声音' }).evaluate((el) => el === document.activeElement)).toBe(
+      true,
+    );
+    const unfocused = await page.screenshot({ clip: strip });
+    expect(focused.equals(unfocused)).toBe(false);
+  });
+
   it('loads and plays a video lost with the connection once the connection is back', async () => {
     await e2e.fault({ path: '/cdn/video/*', kind: 'reset' });
     const { page } = await openSquare();
