@@ -247,6 +247,22 @@ describe('city card', () => {
     await host.waitFor((m) => m.kind === 'open' && m.url.startsWith('/goods/'));
   });
 
+  it.each([
+    { host: 'a name without a code', getCity: ['淮安市'], header: '淮安市', food: '暂无内容' },
+    { host: 'empty texts', getCity: ['', ''], header: '定位失败', food: '定位失败' },
+  ])('a host’s city of $host still leaves 美食 saying something', async ({ getCity, header, food }) => {
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('cityPage')), {
+      answers: { request: { result: 'denied' }, getCity: { result: getCity } },
+    });
+    const card = page.locator('.nav-page[data-route="cityPage"]');
+    await card.locator('.cm-location', { hasText: header }).waitFor();
+    await card.getByRole('tab', { name: '美食' }).click();
+    await card.getByRole('tabpanel').getByText(food).waitFor();
+    expect(await card.getByRole('tabpanel').getByRole('button', { name: '重试' }).count()).toBe(
+      food === '定位失败' ? 1 : 0,
+    );
+  });
+
   it('collapses the header to the bar, then pins the tabs under it', async () => {
     const { page } = await e2e.openModule(moduleUrl(routeQuery('cityPage')), {
       answers: { request: { result: 'denied' } },

@@ -195,6 +195,7 @@ describe('a host that is slow, silent or has no city', () => {
       after: hostCallLimits.getCity,
     },
     { name: 'getCity answered []', answers: { getCity: [], request: 'granted' }, after: 0 },
+    { name: 'getCity answered empty texts', answers: { getCity: ['', ''], request: 'denied' }, after: 0 },
     {
       name: 'neither answered',
       answers: { getCity: 'silent', request: 'silent' },
@@ -247,6 +248,9 @@ describe('a host that is slow, silent or has no city', () => {
     replies[0](goods('盱眙龙虾'));
 
     host.event('city', {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.cityStatus, s.name, asked.length]).toEqual(['unknown', undefined, 1]);
+    host.event('city', { name: '', code: '' });
     await new Promise((r) => setTimeout(r, 0));
     expect([s.cityStatus, s.name, asked.length]).toEqual(['unknown', undefined, 1]);
     host.event('city', { name: '苏州市', code: '3205' });

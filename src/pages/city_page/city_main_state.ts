@@ -20,9 +20,9 @@ export function specialtyTag(name: string | undefined): string | undefined {
   return stem === '' ? undefined : stem;
 }
 
-function textArg(args: Record<string, unknown>, key: string): string | undefined {
-  const value = args[key];
-  return typeof value === 'string' ? value : undefined;
+/** A city's name or code from the host: an empty text names nothing. */
+function cityText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** Whether the page knows its city: still asking the host, told, or the host could not say. */
@@ -59,7 +59,7 @@ export class CityMainState extends PageState {
     void this.loadCity();
     this.removeListener = HostEvents.listen('city', (_, args) => {
       this.cityEvents++;
-      const [name, code] = [textArg(args, 'name'), textArg(args, 'code')];
+      const [name, code] = [cityText(args.name), cityText(args.code)];
       if (name === undefined && code === undefined) {
         // an event that names no city (a location that failed, say) leaves the page without one
         this.setState(() => {
@@ -111,16 +111,20 @@ export class CityMainState extends PageState {
     this.takeHostCity(await Store.getCurrentCity(), events);
   }
 
-  /** The host's answer [name, code], unless a "city" event since `events` said something newer. */
+  /**
+   * The host's answer [name, code], unless a "city" event since `events` said something newer. No
+   * name (an empty list, or empty texts) is no city.
+   */
   private takeHostCity(city: string[], events: number): void {
     if (this.disposed || this.cityEvents !== events) return;
-    if (city.length === 0) {
+    const [name, code] = [cityText(city[0]), cityText(city[1])];
+    if (name === undefined) {
       this.setState(() => {
         this.cityStatus = 'unknown';
       });
       return;
     }
-    this.setCity(city[0], city[1]);
+    this.setCity(name, code);
     this.cityKnown();
   }
 

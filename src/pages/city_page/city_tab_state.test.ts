@@ -55,6 +55,19 @@ describe('a tab’s paging', () => {
     ]);
   });
 
+  it('food for a city without a code asks for nothing and ends empty (暂无内容), then loads once a code comes', async () => {
+    const getStoreProduct = vi.fn(async () => aPageData([aStoreProduct()]));
+    fakeRestClient({ getStoreProduct });
+    const food = new LocalFoodState(undefined);
+    food.initState();
+    await vi.waitFor(() => expect(food.ended).toBe(true));
+    expect([food.items.length, getStoreProduct.mock.calls.length]).toEqual([0, 0]);
+    food.setCity('3205', true);
+    await vi.waitFor(() => expect(food.items).toHaveLength(1));
+    expect(getStoreProduct).toHaveBeenCalledWith(0, '3205');
+    food.dispose();
+  });
+
   it.each([
     [20, '/scenery_sport/5'],
     [21, '/goods/5'],

@@ -70,13 +70,10 @@ export function localProductRoute(product: ProductV1, type: number): string | un
   return recordRoute(type === 20 ? '/scenery_sport/' : '/goods/', product.id);
 }
 
-/** The city's stores with their products; nothing to ask for until the city's code is known. */
+/** The city's stores with their products; with no code for the city nothing is asked, and it says 暂无内容. */
 export class LocalFoodState extends CityTabListState<StoreProduct> {
-  protected override canLoad(): boolean {
-    return this.city !== undefined;
-  }
-
   protected async fetchPage(pageNo: number): Promise<StoreProduct[]> {
+    if (this.city === undefined) return [];
     const client = await ServiceFactory.restClient();
     const page = await client.getStoreProduct(pageNo, this.city ?? '');
     return page.data ?? [];
