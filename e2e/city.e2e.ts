@@ -1,10 +1,12 @@
 // The city pages in a real browser against the reference server: the chooser's index list and
 // search, a pick travelling through the host to the city card and the product list, the city
 // card's tabs, and the specialty detail with hostile HTML.
+
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { moduleUrl, requestsTo, routeQuery, settled, setUpE2e } from './harness';
-import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
 const shots = process.env.E2E_SHOTS;
@@ -16,6 +18,15 @@ async function shot(page: Page, name: string) {
 afterEach(async () => {
   await e2e.clearFaults();
 });
+
+/** The built file's address whose name is `stem`, a hash and `ext`. */
+function builtFile(stem: string, ext: string): string {
+  const name = readdirSync(join(inject('e2e').moduleDir, 'assets')).find(
+    (f) => f.startsWith(`${stem}-`) && f.endsWith(ext),
+  );
+  if (!name) throw new Error(`no ${stem}-*${ext} in the build`);
+  return `/module/assets/${name}`;
+}
 
 async function api<T>(path: string): Promise<T> {
   const response = await fetch(`${e2e.url}/rang/${path}`, { headers: { Authorization: `Bearer ${e2e.token}` } });
@@ -110,21 +121,15 @@ describe('city chooser, when things go wrong or from the keyboard', () => {
   const hot = ['北京', '上海', '深圳', '广州', '杭州', '苏州', '成都', '武汉'];
 
   it('a city list that did not arrive leaves the hot cities with 重试, which brings it; a search that finds nothing says so', async () => {
-    const page = await e2e.newPage();
-    await RecordingHost.install(page, e2e.token);
-    // the connection drops while the city list is on its way, once
-    let asked = 0;
-    await page.route(/\/assets\/city-[^/]+\.js$/, (request) =>
-      asked++ === 0 ? request.abort('internetdisconnected') : request.continue(),
-    );
-    await page.goto(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })));
+    // the city list, a file of its own, does not come the first time
+    await e2e.fault({ path: builtFile('city', '.js'), method: 'GET', kind: 'status', status: 503, times: 1 });
+    const { page } = await e2e.openModule(moduleUrl(routeQuery('cityChoose', { name: '淮安市' })));
     const chooser = page.locator('.nav-page[data-route="cityChoose"]');
     await chooser.getByRole('alert').getByText('网络错误').waitFor();
     expect(await chooser.locator('.city-list-item').allTextContents()).toEqual(hot);
     await chooser.getByRole('button', { name: '重试' }).click();
     await chooser.getByRole('button', { name: '阿拉善盟' }).waitFor();
     expect(await chooser.getByRole('alert').count()).toBe(0);
-    expect(asked).toBe(2);
 
     const field = chooser.getByRole('searchbox', { name: '城市中文名或拼音' });
     await field.fill('xyzq');

@@ -1,12 +1,17 @@
 // The city pages in WebKit: the chooser's pinyin search and letter index, a pick tapped twice over
-// the city card, the letter index from the keyboard, and a specialty's picture-map link, driven as a
-// person does.
-import { describe, expect, it } from 'vitest';
+// the city card, the letter index from the keyboard, the city list lost once, and a specialty's
+// picture-map link, driven as a person does.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { HOSTILE_SPECIALTY_ID } from '../../server/seed/seed';
 import { iosUrl, routeQuery, setUpWebkit } from './harness';
 import { Key } from './webdriver';
 
-const { page } = setUpWebkit();
+const wk = setUpWebkit();
+const { page } = wk;
+
+afterEach(() => wk.e2e.clearFaults());
 
 const openChooser = async () => {
   await page.open(iosUrl(routeQuery('cityChoose', { name: '淮安市' })));
@@ -23,6 +28,18 @@ const rowTop = (name: string) =>
   }, name);
 
 describe('the city chooser in WebKit', () => {
+  // first in the file: the city list that came once is in the session's HTTP cache for what follows
+  it('a city list that did not come the first time comes by 重试', async () => {
+    const name = readdirSync(join(inject('e2e').moduleDir, 'assets')).find(
+      (f) => f.startsWith('city-') && f.endsWith('.js'),
+    );
+    await wk.e2e.fault({ path: `/module/assets/${name}`, method: 'GET', kind: 'status', status: 503, times: 1 });
+    await page.open(iosUrl(routeQuery('cityChoose', { name: '淮安市' })));
+    await page.click('button', '重试', { exact: true });
+    await page.find('button', '阿拉善盟', { exact: true });
+    expect(await page.text()).not.toContain('网络错误');
+  });
+
   it('finds cities by pinyin and by their Chinese name as the user types, and a pick goes to the host', async () => {
     await openChooser();
     const field = await page.find('searchbox', '城市中文名或拼音');
