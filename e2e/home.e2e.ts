@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { type RunningServer, startServer } from '../server/app';
 import { openDatabase } from '../server/db';
-import { moduleUrl, nearScreenPx, type PageOptions, settled, setUpE2e } from './harness';
+import { moduleUrl, nearScreenPx, type PageOptions, requestsTo, settled, setUpE2e } from './harness';
 import { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -261,7 +261,13 @@ describe('home paging, a next page lost at the end of the grid', () => {
         await page.keyboard.press('Tab');
         expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('重试');
         await page.keyboard.press('Enter');
-        expect(await page.evaluate(() => document.activeElement?.className)).toBe('home-grid-tail');
+        // at the end of the grid: on its tail, and once the page is in, on the first of its goods
+        expect(
+          await page.evaluate(() => {
+            const at = document.activeElement;
+            return at?.className === 'home-grid-tail' || at?.closest('[data-masonry-index="20"]') != null;
+          }),
+        ).toBe(true);
       },
     },
     {
@@ -330,6 +336,51 @@ describe('home grid pictures lost with the connection', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/e2e/home-pictures-back.png' });
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('home city showcase lost with its first request', () => {
+  const showcasePath = '/rang/mall/specialty/index';
+  it.each([
+    {
+      by: 'when the connection comes back',
+      lose: async (page: Page) => {
+        // the connection drops as the first requests leave
+        const api = (url: URL) => url.pathname.startsWith('/rang/');
+        await page.route(api, async (route) => {
+          await page.context().setOffline(true);
+          await route.abort('internetdisconnected');
+        });
+        return async () => {
+          await page.unroute(api);
+          await page.context().setOffline(false);
+        };
+      },
+    },
+    {
+      by: 'with the 重试 of the goods that failed with it',
+      lose: async (page: Page) => {
+        await e2e.fault({ path: showcasePath, kind: 'status', status: 503, times: 1 });
+        await e2e.fault({ path: recommendPath, kind: 'status', status: 503, times: 1 });
+        return () => page.locator('.home-page').getByRole('button', { name: '重试' }).click();
+      },
+    },
+  ])('comes back, with its 为您推荐, $by', async ({ lose }) => {
+    const page = await e2e.newPage();
+    await RecordingHost.install(page, e2e.token);
+    const recover = await lose(page);
+    const asked = requestsTo(page, 'mall/specialty/index');
+    await page.goto(moduleUrl());
+    const home = page.locator('.home-page');
+    await home.getByRole('button', { name: '重试' }).waitFor();
+    expect(await home.getByText('城市名片', { exact: true }).count()).toBe(0);
+    await recover();
+    await cards(page).first().waitFor();
+    await home.getByText('城市名片', { exact: true }).waitFor();
+    expect(await home.getByText('为您推荐', { exact: true }).count()).toBe(1);
+    // once again, not once for each way it is told
+    expect(asked.length).toBe(2);
+    await e2e.clearFaults();
   });
 });
 

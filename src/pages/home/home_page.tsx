@@ -107,7 +107,7 @@ export function HomePage() {
     <main className="home-page" ref={scroller} style={geometry}>
       {appBar(s)}
       <FuncGrid s={s} />
-      <StableCityShowBox />
+      <StableCityShowBox retries={s.retries} />
       <FirstScreenPart>
         {s.status === 'failed' && s.items.length === 0 ? (
           <LoadFailed onRetry={() => s.retry()} />
@@ -200,7 +200,7 @@ function FirstGoodsWait() {
 /** Most first loads are in by then: sooner, 加载中 would only flash before the goods. */
 const firstGoodsLateMs = 500;
 
-// The box has no inputs: it loads once when the home page is built, not on every rebuild.
+// The box loads once when the home page is built, not on every rebuild; again only after a failure.
 const StableCityShowBox = memo(CityShowBox);
 
 function appBar(s: HomePageState) {

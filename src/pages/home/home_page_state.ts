@@ -41,6 +41,14 @@ export class HomePageState extends PagedListState<ProductV2> {
     return goodsReply;
   }
 
+  /** How often a failed page of goods was asked again: the city showcase asks again with it. */
+  retries = 0;
+
+  override retry(): void {
+    this.retries++;
+    super.retry();
+  }
+
   /** The connection came back: a page that failed is asked for again, whoever is looking. */
   onConnectionBack(): void {
     if (this.status === 'failed') this.retry();
