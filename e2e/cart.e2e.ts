@@ -165,4 +165,25 @@ describe('cart tab', () => {
     const again = await openCart();
     expect(await again.page.locator('.cart-item').count()).toBe(after.length);
   });
+
+  it('keeps the keyboard focus in the list when a store goes: on the bin now in its place, else on 结算', async () => {
+    const stores = [...new Set((await serverCart()).map((l) => l.store?.storeName))];
+    expect(stores.length).toBeGreaterThanOrEqual(2);
+    const { page } = await openCart();
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    const bin = groups(page).first().getByRole('button', { name: '删除' });
+    await bin.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => groups(page).count()).toBe(stores.length - 1);
+    expect(await focused()).toBe(`删除${stores[1]}`);
+    for (let left = stores.length - 1; left > 0; left--) {
+      await page.waitForTimeout(600); // a press just after a removal is taken for a double tap's second
+      await groups(page).last().getByRole('button', { name: '删除' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => groups(page).count()).toBe(left - 1);
+      expect(await focused()).toBe(left - 1 > 0 ? `删除${stores[left - 1]}` : '结算(0)');
+    }
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { config } from '../../config';
 import type { CartItem, StoreInfo } from '../../models';
 import { BinIcon, ChevronRightIcon } from '../../widgets/icons';
@@ -17,9 +17,26 @@ type OnCheck = (item: CartItem, value: boolean) => void;
 export function CartPage() {
   const s = usePageState(() => new CartPageState());
   const onCheck: OnCheck = (item, value) => s.onCheckCartItem(item, value);
-  const onDelete = (ids: number[], pressedOn?: number) => void s.deleteCart(ids, pressedOn);
+  const page = useRef<HTMLElement>(null);
+  // the place of the store whose bin had the focus when it was pressed
+  const binFocusedAt = useRef<number | undefined>(undefined);
+  const onDelete = (ids: number[], pressedOn?: number, focusedAt?: number) => {
+    binFocusedAt.current = focusedAt;
+    void s.deleteCart(ids, pressedOn);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is what may have taken the focused bin away
+  useLayoutEffect(() => {
+    const at = binFocusedAt.current;
+    const root = page.current;
+    if (at === undefined || !root || s.removing) return;
+    binFocusedAt.current = undefined;
+    // the focused bin went with its store: the focus goes to the bin now in its place, else to 结算
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const bins = root.querySelectorAll<HTMLElement>('.cart-group-delete');
+    (bins[Math.min(at, bins.length - 1)] ?? root.querySelector<HTMLElement>('.cart-settle'))?.focus();
+  }, [s.listVersion, s.removing]);
   return (
-    <main className="cart-page">
+    <main ref={page} className="cart-page">
       <header className="app-bar cart-app-bar">
         <h1 className="app-bar-title">购物车</h1>
       </header>
@@ -29,9 +46,10 @@ export function CartPage() {
         <LoadingMessage />
       ) : (
         <div className="cart-list">
-          {s.groupMap.entries().map(([store, items]) => (
+          {s.groupMap.entries().map(([store, items], index) => (
             <CartGroupItem
               key={store === undefined ? 'none' : `store-${store.id}`}
+              index={index}
               store={store}
               items={items}
               listVersion={s.listVersion}
@@ -64,8 +82,10 @@ export interface CartGroupItemProps {
   items: CartItem[];
   /** The version of the list this block belongs to; the bin hands over the one its press began on. */
   listVersion?: number;
+  /** The block's place in the list, handed over by a bin pressed while it had the focus. */
+  index?: number;
   onCheck: OnCheck;
-  onDelete: (ids: number[], pressedOn?: number) => void;
+  onDelete: (ids: number[], pressedOn?: number, focusedAt?: number) => void;
   onOpenStore: (store: StoreInfo | undefined) => void;
   onOpenItem: (item: CartItem) => void;
 }
@@ -75,6 +95,7 @@ export function CartGroupItem({
   store,
   items,
   listVersion,
+  index,
   onCheck,
   onDelete,
   onOpenStore,
@@ -116,6 +137,7 @@ export function CartGroupItem({
             onDelete(
               items.map((item) => item.id),
               version,
+              event.currentTarget === document.activeElement ? index : undefined,
             );
           }}
         >
