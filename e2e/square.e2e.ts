@@ -126,6 +126,41 @@ describe('square first screen', () => {
   });
 });
 
+describe('a text longer than its card shows', () => {
+  it('ends at its last whole line, with nothing of the next one under it', async () => {
+    const long = '清晨的里运河，船娘摇着橹从桥下经过，水面上全是金光。'.repeat(4);
+    const posts = [
+      { id: 1, udId: 2, text: long, file: '/cdn/photo/1.jpg', html: null },
+      { id: 3, udId: 2, text: long, file: '/cdn/video/canal.mp4', html: null },
+      { id: 4, udId: 2, text: long.repeat(2), file: '/cdn/photo/2.jpg', html: '<p>x</p>' },
+    ];
+    const page0 = { pageNo: 0, pageSize: 20, totalPages: 1, totalElements: posts.length, data: posts };
+    await e2e.fault({
+      path: feedPath,
+      kind: 'malformed',
+      body: JSON.stringify({ code: '200', msg: 'success', data: page0 }),
+      times: 1,
+    });
+    const { page } = await openSquare();
+    await page.locator('.sq-card').nth(2).waitFor();
+    const texts = await page.locator('.sq-lines-2, .sq-lines-4').evaluateAll((els) =>
+      els.map((el) => ({
+        // what the clamped box shows: its content box and padding, which it clips at
+        shown: el.clientHeight,
+        lines: (el.classList.contains('sq-lines-2') ? 2 : 4) * Number.parseFloat(getComputedStyle(el).lineHeight),
+        cut: el.scrollHeight > el.clientHeight,
+      })),
+    );
+    expect(texts).toEqual([
+      { shown: 44, lines: 44, cut: true },
+      { shown: 44, lines: 44, cut: true },
+      { shown: 88, lines: 88, cut: true },
+    ]);
+    // the card keeps its spacing: 6 above and below the two lines
+    expect((await page.locator('.sq-card-open').first().boundingBox())?.height).toBe(56);
+  });
+});
+
 describe('author row', () => {
   it('opens a menu beside its button: "举报" opens the report page, "拉黑" and "关注" nothing', async () => {
     const [post] = await serverFeed(0);
