@@ -1,6 +1,6 @@
-// The home tab from the keyboard and on a slow start, in a real browser against the reference server:
-// where the focus is once a retried page of goods comes, focused cards clear of the pinned bar, and
-// the first goods' wait said on screen.
+// The home tab from the keyboard, for a screen reader and on a slow start, in a real browser against
+// the reference server: where the focus is once a retried page of goods comes, focused cards clear
+// of the pinned bar, a card's name, and the first goods' wait said on screen.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hostCallLimits } from '../src/service/bridge/call_limits';
@@ -77,6 +77,22 @@ describe('home grid, 重试 where the first goods failed pressed from the keyboa
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('card 1');
     expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('home grid for a screen reader', () => {
+  it('names each card by its good once, then its price, buyers, store and area', async () => {
+    const { page } = await openHome();
+    const card = page.locator('.product-card').first();
+    await card.locator('img').waitFor();
+    const response = await fetch(`${e2e.url}${recommendPath}?pageNo=0&pageSize=20`, {
+      headers: { Authorization: `Bearer ${e2e.token}` },
+    });
+    const [good] = (await response.json()).data;
+    const name = /^- button "(.*)"/.exec(await card.ariaSnapshot())?.[1];
+    expect(name?.split(good.name).length).toBe(2);
+    expect(name?.startsWith(`${good.name} ¥ `)).toBe(true);
+    expect(name?.endsWith(`${good.sellCount}人付款 ${good.storeName} ${good.area}`)).toBe(true);
   });
 });
 

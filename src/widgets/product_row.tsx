@@ -51,7 +51,10 @@ export function ProductCardItem({ product }: ProductCardItemProps) {
         <CardImage key={thumb} url={thumb} alt={product.name ?? ''} />
       </span>
       <span className="product-card-body">
-        <span className="product-card-name">{product.name ?? ''}</span>
+        {/* the picture's text already names the card: read once, not twice */}
+        <span className="product-card-name" aria-hidden="true">
+          {product.name ?? ''}
+        </span>
         <span className="product-card-price-row">
           <PriceLabel price={formatPrice(product.price)} />
           <span className="product-card-grey">{`${product.sellCount ?? 0}人付款`}</span>
