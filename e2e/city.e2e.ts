@@ -143,6 +143,21 @@ describe('city chooser, when things go wrong or from the keyboard', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('opened by the host, a pick the host does not close the page for leaves it taking picks, not stuck', async () => {
+    // this host never closes the container it opened the chooser in
+    const { page, host } = await openChooser();
+    await page.getByRole('button', { name: '苏州', exact: true }).click();
+    await host.waitFor((m) => m.kind === 'closeContainer');
+    await page.waitForTimeout(700);
+    await page.getByRole('button', { name: '上海', exact: true }).click();
+    await expect
+      .poll(async () => (await host.invocations('setCity')).map((m) => m.args))
+      .toEqual([
+        { name: '苏州', code: '3205' },
+        { name: '上海', code: '3101' },
+      ]);
+  });
+
   it('a letter of the bar pressed from the keyboard takes the focus to its group’s first row, from where Enter picks', async () => {
     const { page, host } = await openChooser();
     await page.getByRole('button', { name: '阿拉善盟' }).waitFor();

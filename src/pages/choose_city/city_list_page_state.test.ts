@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../../models';
 import { type InstalledFakeHost, installFakeHost } from '../../service/bridge/testing';
-import { Navigator } from '../../service/navigation/navigator';
+import { Navigator, pushHandOverMs } from '../../service/navigation/navigator';
 import { CityListPageState, hotCities, indexLetters, prepareCities } from './city_list_page_state';
 
 const asset = [
@@ -155,6 +155,25 @@ describe('picking', () => {
     s.cancel();
     expect(host.invocations('setCity').map((m) => m.args)).toEqual([{ name: '北京', code: '1101' }]);
     expect(Navigator.entries.map((e) => e.name)).toEqual(['main']);
+  });
+
+  it('opened by the host on its own, a pick asks it to close the container; if it stays, a later pick goes too', async () => {
+    const s = await loadedChooser('淮安市');
+    vi.useFakeTimers();
+    try {
+      s.onItemClick(s.shownList[0]);
+      s.onItemClick(s.shownList[1]);
+      expect(host.closeContainerCount()).toBe(1);
+      vi.advanceTimersByTime(pushHandOverMs);
+      s.onItemClick(s.shownList[1]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(host.invocations('setCity').map((m) => m.args)).toEqual([
+      { name: '北京', code: '1101' },
+      { name: '上海', code: '3101' },
+    ]);
+    expect(host.closeContainerCount()).toBe(2);
   });
 
   it.each([

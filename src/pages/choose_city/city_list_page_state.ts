@@ -1,6 +1,7 @@
 import { City } from '../../models/city/city';
 import { Store } from '../../service/bridge/store';
-import { Navigator } from '../../service/navigation/navigator';
+import { Navigator, pushHandOverMs } from '../../service/navigation/navigator';
+import { tapClock } from '../../service/navigation/tap_shield';
 import { PageState } from '../../widgets/page_state';
 
 export const hotCityTag = '★';
@@ -92,7 +93,8 @@ export class CityListPageState extends PageState {
   loaded = false;
   /** The city list did not arrive (the network dropped): "重试" asks for it again. */
   readFailed = false;
-  private closing = false;
+  /** When a pick or "取消" last closed the page (by the tap's time). */
+  private closedAt = Number.NEGATIVE_INFINITY;
   private readonly deps: CityListDeps;
 
   constructor(name?: string, deps: Partial<CityListDeps> = {}) {
@@ -162,6 +164,21 @@ export class CityListPageState extends PageState {
     return this.shownList.findIndex((city) => city.indexTag === tag);
   }
 
+  /**
+   * Whether the page is closing: a second tap of a double tap does nothing. The page a host opened
+   * on its own goes only when the host closes its container; one that stays past the hand-over time
+   * (a host that did not close it) takes picks again rather than ignore them for good.
+   */
+  private get closing(): boolean {
+    const since = tapClock.now() - this.closedAt;
+    return since >= 0 && since < pushHandOverMs;
+  }
+
+  private close(): void {
+    this.closedAt = tapClock.now();
+    Navigator.pop();
+  }
+
   /** Hands the city to the host (name and the code's first four characters) and closes the page once. */
   onItemClick(city: City): void {
     console.log(`onItemClick : ${city}`);
@@ -170,14 +187,11 @@ export class CityListPageState extends PageState {
       console.error(`city ${city.name}: code ${city.code} is shorter than four characters`);
       return;
     }
-    this.closing = true;
     void Store.setCity(city.name, city.code.slice(0, 4));
-    Navigator.pop();
+    this.close();
   }
 
   cancel(): void {
-    if (this.closing) return;
-    this.closing = true;
-    Navigator.pop();
+    if (!this.closing) this.close();
   }
 }
