@@ -109,6 +109,46 @@ describe('question detail', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    {
+      reply: 'a Wi-Fi login page in place of every answer: the answer never reached the server',
+      portal: true,
+      stored: 0,
+    },
+    { reply: 'a reply that is not JSON, after the server stored the answer', portal: false, stored: 1 },
+  ])('with $reply, says what became of the answer', async ({ portal, stored }) => {
+    const text = `门口那家汤包${portal ? '' : '，排队也值'}`;
+    const { page } = await openQuestion(2003);
+    const heading = await page.locator('.qd-heading').textContent();
+    const login = '<html><body>请先登录 Wi-Fi</body></html>';
+    if (portal) {
+      await page.route('**/rang/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: login }),
+      );
+    } else {
+      await e2e.fault({ path: '/rang/bazaar/dynamic/2003/comment', kind: 'malformed', body: login, times: 1 });
+    }
+    await page.getByRole('button', { name: '写回答' }).click();
+    const field = page.getByRole('textbox', { name: '回答内容' });
+    await field.fill(text);
+    await page.getByRole('button', { name: '回答', exact: true }).click();
+    if (portal) {
+      await page.getByRole('status').getByText('回答发送失败，请重试').waitFor();
+      expect(await field.inputValue()).toBe(text);
+      expect(await page.locator('.qd-heading').textContent()).toBe(heading);
+    } else {
+      await page.locator('[data-overlay="sheet"]').waitFor({ state: 'detached' });
+      await page.locator('.qd-answer-text', { hasText: text }).waitFor();
+      expect(await page.locator('.qd-answer-text', { hasText: text }).count()).toBe(1);
+      expect(await page.getByText('回答发送失败，请重试').count()).toBe(0);
+    }
+    const server = await fetch(`${e2e.url}/rang/bazaar/dynamic/2003`, {
+      headers: { authorization: `Bearer ${e2e.token}` },
+    });
+    const answers: { text: string }[] = (await server.json()).data.commentList;
+    expect(answers.filter((a) => a.text === text).length).toBe(stored);
+  });
+
   it('shows the error state with a retry when the question cannot be loaded', async () => {
     await fetch(`${e2e.url}/__faults`, {
       method: 'POST',

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { type CommentBean, type MomentDetailBean, SimpleRequest } from '../../models';
+import { type CommentBean, JsonReadError, type MomentDetailBean, SimpleRequest } from '../../models';
 import { Navigator } from '../../service/navigation/navigator';
 import { showModalBottomSheet } from '../../service/navigation/overlay';
 import { ApiError } from '../../service/network/api_error';
+import type { RestClient } from '../../service/network/rest_client';
 import { ServiceFactory } from '../../service/service_factory';
 import { PageState } from '../../widgets/page_state';
 import { followed } from '../../widgets/use_async';
@@ -20,6 +21,11 @@ export function answerLength(text: string): number {
   return count;
 }
 const toastDuration = 3000;
+
+/** A reply that came but does not read as the server's: text, or an envelope of the wrong shape. */
+function unreadable(error: unknown): boolean {
+  return error instanceof JsonReadError || (error instanceof Error && error.cause instanceof JsonReadError);
+}
 
 /** "共3个回答" above a list of answers; no heading for none. */
 export function answerHeading(answers: readonly CommentBean[] | undefined): string | undefined {
@@ -106,6 +112,7 @@ export class QuestDetailState extends PageState {
   async commentQuestion(): Promise<void> {
     const text = this.draft;
     if (this.posting || text.trim() === '') return;
+    const shown = this.future;
     this.setState(() => {
       this.posting = true;
       this.draft = '';
@@ -113,7 +120,12 @@ export class QuestDetailState extends PageState {
     });
     try {
       const client = await ServiceFactory.restClient();
-      await client.postComment(this.id, new SimpleRequest('text', text));
+      try {
+        await client.postComment(this.id, new SimpleRequest('text', text));
+      } catch (error) {
+        // a reply that cannot be read may have come after the answer got in: the question says
+        if (!unreadable(error) || !(await this.answerArrived(client, text, shown))) throw error;
+      }
     } catch (error) {
       console.error('回答发送失败', error);
       this.setState(() => {
@@ -132,6 +144,22 @@ export class QuestDetailState extends PageState {
     // text typed while the answer was on its way is the next answer: its sheet stays open
     if (this.sheetId !== undefined && this.draft === '') Navigator.remove(this.sheetId);
     this.loadMoment();
+  }
+
+  /**
+   * Whether the question, loaded again, holds one more answer of exactly `text` than the one shown
+   * did. False when either cannot be had.
+   */
+  private async answerArrived(
+    client: RestClient,
+    text: string,
+    shown: Promise<MomentDetailBean> | undefined,
+  ): Promise<boolean> {
+    const count = (detail: MomentDetailBean) => (detail.commentList ?? []).filter((c) => c.text === text).length;
+    const before = await shown?.catch(() => undefined);
+    if (before === undefined) return false;
+    const now = await client.getMomentDetail(this.id).catch(() => undefined);
+    return now !== undefined && count(now) > count(before);
   }
 
   private showToast(text: string): void {

@@ -75,6 +75,15 @@ function dropAbsent(query: Query): Query {
   return Object.fromEntries(Object.entries(query).filter(([, value]) => value !== undefined && value !== null));
 }
 
+/**
+ * The reply to a posted answer: any data of the envelope, but never a text, which is a page the
+ * server did not write (a Wi-Fi login's, a proxy's): whether the answer got in is not known then.
+ */
+function sentComment(data: unknown): unknown {
+  if (typeof data === 'string') throw new JsonReadError('postComment: expected the server’s JSON, got text');
+  return data;
+}
+
 function listOf<R>(what: string, reader: Reader<R>): Reader<R[]> {
   return (data) => {
     if (!Array.isArray(data)) throw new JsonReadError(`${what}: expected array, got ${kindOf(data)}`);
@@ -251,6 +260,6 @@ export class HttpRestClient implements RestClient {
   }
 
   postComment(id: number, request: SimpleRequest): Promise<unknown> {
-    return this.send('POST', `bazaar/dynamic/${id}/comment`, (data) => data, undefined, request.toJson());
+    return this.send('POST', `bazaar/dynamic/${id}/comment`, sentComment, undefined, request.toJson());
   }
 }
