@@ -375,6 +375,20 @@ describe('product list', () => {
 });
 
 describe('specialty detail', () => {
+  it('opened by the host, 返回 asks it once to close, and again later if the page is still there', async () => {
+    const { page, host } = await e2e.openModule(moduleUrl(routeQuery('specialtyDetail', { id: 1 })));
+    await page.locator('.sd-html, .sd-intro').first().waitFor();
+    const back = page.getByRole('button', { name: '返回' });
+    await back.dblclick();
+    await host.waitFor((m) => m.kind === 'closeContainer');
+    const closes = async () => (await host.messages()).filter((m) => m.kind === 'closeContainer').length;
+    // this host never closes the container: a page with no way out would be stuck
+    await page.waitForTimeout(700);
+    expect(await closes()).toBe(1);
+    await back.click();
+    await expect.poll(closes).toBe(2);
+  });
+
   it('shows hostile HTML without running any of it, and hands its links to the host', async () => {
     const found = await api<{ data: { id: number; name: string }[] }>(
       `mall/specialty/search/list?pageNo=0&type=1&adcode=3208&pageSize=20&name=${encodeURIComponent('安全测试样例')}`,

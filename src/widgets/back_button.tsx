@@ -1,17 +1,24 @@
 import { useRef } from 'react';
-import { Navigator } from '../service/navigation/navigator';
+import { Navigator, pushHandOverMs } from '../service/navigation/navigator';
+import { tapClock } from '../service/navigation/tap_shield';
 
-/** The app bar's back arrow: closes the page once, however fast it is tapped again. */
+/**
+ * The app bar's back arrow: closes the page once, however fast it is tapped again. On the first page
+ * of its container it asks the host to close the container; if the host has not done so after the
+ * hand-over time, it asks again rather than leave the page without a way out.
+ */
 export function BackButton() {
-  const used = useRef(false);
+  const usedAt = useRef(Number.NEGATIVE_INFINITY);
   return (
     <button
       type="button"
       className="app-bar-button"
       aria-label="返回"
       onClick={() => {
-        if (used.current) return;
-        used.current = true;
+        const now = tapClock.now();
+        const since = now - usedAt.current;
+        if (since >= 0 && since < pushHandOverMs) return;
+        usedAt.current = now;
         Navigator.pop();
       }}
     >
