@@ -280,6 +280,21 @@ describe('video cards', () => {
     expect(await host.opened()).toEqual([]);
   });
 
+  it('shows the play icon again once the video has played to its end, and a tap plays it again', async () => {
+    const { page } = await openSquare();
+    const card = firstVideo(page);
+    await card.locator('.sq-video[data-playing="true"]').waitFor();
+    await card.locator('video').evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 0.2;
+    });
+    await card.locator('.sq-video[data-playing="false"]').waitFor();
+    expect(await card.locator('video').evaluate((v: HTMLVideoElement) => v.ended)).toBe(true);
+    await expect.poll(() => playIconOpacity(page)).toBe(1);
+    await card.getByRole('button', { name: '播放' }).click();
+    await expect.poll(() => videoState(page)).toMatchObject({ paused: false });
+    await expect.poll(() => playIconOpacity(page)).toBe(0);
+  });
+
   it('pauses when the app is sent to the background and stays paused when it comes back', async () => {
     const { page, host } = await openSquare();
     await firstVideo(page).locator('.sq-video[data-playing="true"]').waitFor();

@@ -91,8 +91,15 @@ export class SquareVideoItemState extends PageState {
 
   override initState(): void {
     super.initState();
-    // the player's size and playing state feed the view (aspect ratio, what a tap does)
-    this.releases.push(this.controller.subscribe(() => this.setState()));
+    // the player's size and playing state feed the view (aspect ratio, what a tap does); a video
+    // played to its end shows the play icon again, as a pause does
+    this.releases.push(
+      this.controller.subscribe(() =>
+        this.setState(() => {
+          if (this.controller.value.hasEnded) this.playing = false;
+        }),
+      ),
+    );
     this.releases.push(this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state)));
     const doc = this.deps.document;
     if (doc) {

@@ -9,6 +9,8 @@ export interface VideoPlayerValue {
   readonly volume: number;
   /** The address could not be loaded; the player stays uninitialised. */
   readonly hasError: boolean;
+  /** Played to its end and stopped there (absent: not known to have ended). */
+  readonly hasEnded?: boolean;
 }
 
 /** One video for one network address. Owned by the view that made it, which disposes it. */
@@ -66,6 +68,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       aspectRatio: sized ? v.videoWidth / v.videoHeight : defaultAspectRatio,
       volume: v.muted ? 0 : v.volume,
       hasError: this.failed,
+      hasEnded: this.initialized && v.ended,
     };
   }
 
