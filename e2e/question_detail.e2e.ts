@@ -149,6 +149,17 @@ describe('question detail', () => {
     expect(answers.filter((a) => a.text === text).length).toBe(stored);
   });
 
+  it('keeps the lines of a question written on several, as its card in the list does', async () => {
+    const real = await fetch(`${e2e.url}/rang/bazaar/dynamic/2002`, {
+      headers: { authorization: `Bearer ${e2e.token}` },
+    }).then((r) => r.json());
+    const text = '带老人去苏州园林：\n1. 哪个园子路平？\n2. 哪里能歇脚？';
+    real.data.textContent = text;
+    await e2e.fault({ path: '/rang/bazaar/dynamic/2002', kind: 'malformed', body: JSON.stringify(real), times: 1 });
+    const { page } = await openQuestion(2002);
+    expect(await page.locator('.qd-question-text').innerText()).toBe(text);
+  });
+
   it('shows the error state with a retry when the question cannot be loaded', async () => {
     await fetch(`${e2e.url}/__faults`, {
       method: 'POST',
