@@ -565,7 +565,12 @@ describe('home grid while scrolling', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
-  it('fades in a picture that arrives on screen and shows one that arrives below it at once', async () => {
+  it.each([
+    ['the city showcase in first', 0],
+    // it pushes the grid down without a scroll: the grid must see where it stands now
+    ['the city showcase coming after the goods', 1500],
+  ])('fades in a picture that arrives on screen and shows one that arrives below it at once, %s', async (_, late) => {
+    if (late > 0) await e2e.fault({ path: '/rang/mall/specialty/index', kind: 'delay', delayMs: late, times: 1 });
     const page = await e2e.newPage();
     await RecordingHost.install(page, e2e.token);
     // The goods pictures are held until the page stands still (the city box in, the cards ahead

@@ -237,6 +237,27 @@ export function MasonryGrid<T>({
         } else drawLater.schedule();
       },
     });
+    // What sits above the grid in the scroller (a box whose data came late, a picture) moves the grid
+    // without a scroll: its place is read again in the next frame. Chromium's scroll anchoring
+    // scrolls when the grid is in view; at the top, and in WebKit, nothing else would tell.
+    let own: Element = el;
+    while (own.parentElement && own.parentElement !== scroller) own = own.parentElement;
+    const moved =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            w.scrollHeight = -1;
+            requestScrollFrame(scroller);
+          });
+    const watchAbove = () => {
+      for (let sibling = own.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
+        moved?.observe(sibling);
+    };
+    const added = new MutationObserver(watchAbove);
+    if (own.parentElement === scroller) {
+      watchAbove();
+      added.observe(scroller, { childList: true });
+    }
     const missingNow = () =>
       !!w.target && !!w.view && missingOnScreen(w.target, w.shown, w.layout, w.view.top, w.view.bottom);
     // cards left drawn that are no longer wanted: they go in the next task, lest a busy page that
@@ -263,6 +284,8 @@ export function MasonryGrid<T>({
     // come when the page is idle
     const drawLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
     return () => {
+      added.disconnect();
+      moved?.disconnect();
       drawLater.cancel();
       w.landing?.();
       stop();
