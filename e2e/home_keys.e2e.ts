@@ -143,3 +143,29 @@ describe('home, first goods slow to come', () => {
     expect(await home.getByText('加载中', { exact: true }).count()).toBe(0);
   });
 });
+
+describe('home grid, a focused card the scroll leaves far behind', () => {
+  it('keeps the focus while the grid draws on elsewhere, and Tab goes on from it', async () => {
+    const { page } = await openHome();
+    const scroller = page.locator('.home-page');
+    // three pages of goods
+    for (let pages = 1; pages < 3; pages++) {
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.locator(`[data-masonry-index="${pages * 20}"]`).waitFor({ state: 'attached' });
+    }
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.locator('[data-masonry-index="0"] .product-card').waitFor();
+    await page.locator('[data-masonry-index="1"] .product-card').focus();
+    // far down by wheel, as a person reading on: the stretch drawn moves past the focused card
+    for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
+    await expect.poll(() => page.locator('[data-masonry-index="2"]').count()).toBe(0);
+    expect(await focused(page)).toBe('card 1');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(/^card \d+$/);
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+});

@@ -167,6 +167,8 @@ export function MasonryGrid<T>({
       shown: readonly number[];
       /** Cancels the drawing of goods that came during a scroll, due just after the next frame. */
       landing?: () => void;
+      /** The card that holds the keyboard's focus: kept drawn wherever the stretch goes. */
+      focused?: number;
     }
   >({ gridTop: 0, scrollHeight: -1, scrolledAt: -Infinity, lastTop: Number.NaN, down: true, shown, ...figures });
   // the scroller's callbacks outlive a render: they read this render's figures from here
@@ -194,7 +196,7 @@ export function MasonryGrid<T>({
         const drawn = nextDrawnRange(w.drawn, top, bottom, w.overscan, w.redrawWithin);
         if (drawn) {
           w.drawn = drawn;
-          w.target = w.layout.visible(drawn.from, drawn.to);
+          w.target = withFocused(w.layout.visible(drawn.from, drawn.to), w.focused);
         }
         if (m.scrolled && top !== w.lastTop) w.down = top > w.lastTop;
         w.lastTop = top;
@@ -237,6 +239,24 @@ export function MasonryGrid<T>({
         } else drawLater.schedule();
       },
     });
+    // A focused card dropped with its stretch (Page Down, a scroll by wheel) would leave the focus on
+    // the document, and the next Tab at the top of the page: it stays drawn until the focus leaves.
+    const refocus = (i: number | undefined) => {
+      if (i === w.focused) return;
+      w.focused = i;
+      if (!w.drawn) return;
+      w.target = withFocused(w.layout.visible(w.drawn.from, w.drawn.to), i);
+      if (!sameList(w.shown, w.target)) drawLater.schedule();
+    };
+    const focusIn = (e: FocusEvent) => {
+      const i = Number((e.target as Element).closest<HTMLElement>('.masonry-grid-cell')?.dataset.masonryIndex);
+      refocus(Number.isInteger(i) ? i : undefined);
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (!(e.relatedTarget instanceof Node && el.contains(e.relatedTarget))) refocus(undefined);
+    };
+    el.addEventListener('focusin', focusIn);
+    el.addEventListener('focusout', focusOut);
     // What sits above the grid in the scroller (a box whose data came late, a picture) moves the grid
     // without a scroll: its place is read again in the next frame. Chromium's scroll anchoring
     // scrolls when the grid is in view; at the top, and in WebKit, nothing else would tell.
@@ -284,6 +304,8 @@ export function MasonryGrid<T>({
     // come when the page is idle
     const drawLater = laterOnce(drawBetweenFrames, () => missingNow() || unwantedDrawn());
     return () => {
+      el.removeEventListener('focusin', focusIn);
+      el.removeEventListener('focusout', focusOut);
       added.disconnect();
       moved?.disconnect();
       drawLater.cancel();
@@ -360,7 +382,7 @@ export function MasonryGrid<T>({
       const view = w.view;
       if (!view) return;
       const placed = w.layout;
-      const target = placed.visible(view.top - w.overscan, view.bottom + w.overscan);
+      const target = withFocused(placed.visible(view.top - w.overscan, view.bottom + w.overscan), w.focused);
       const next = stepTowards(w.shown, target, placed, view.top, view.bottom, Number.POSITIVE_INFINITY);
       if (sameList(next, w.shown)) return;
       w.shown = next;
@@ -496,6 +518,12 @@ function laterOnce(work: () => void, urgent: () => boolean): { schedule(): void;
     },
     cancel,
   };
+}
+
+/** `list` (in order) with `focused` in its place, when there is one. */
+function withFocused(list: readonly number[], focused: number | undefined): readonly number[] {
+  if (focused === undefined || list.includes(focused)) return list;
+  return [...list, focused].sort((a, b) => a - b);
 }
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {
