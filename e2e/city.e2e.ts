@@ -117,6 +117,30 @@ describe('city chooser', () => {
   });
 });
 
+describe('city chooser, a search from deep in the list', () => {
+  it('shows the first matches at the top, however far down the whole list had been read', async () => {
+    const { page } = await openChooser();
+    await page.getByText('阿坝藏族羌族自治州', { exact: true }).waitFor();
+    const scroller = page.locator('.index-list-scroller');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 4000;
+    });
+    await page.getByRole('searchbox', { name: '城市中文名或拼音' }).fill('h');
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    // the first match is the list's first row, in view under the floating header
+    const first = await page.locator('.index-list').evaluate((list) => {
+      const rows = [...list.querySelectorAll('.city-list-item')].map((row) => ({
+        text: row.textContent,
+        top: row.getBoundingClientRect().top - list.getBoundingClientRect().top,
+      }));
+      return rows.sort((a, b) => a.top - b.top).find((row) => row.top >= 0);
+    });
+    const all = await page.locator('.city-list-item').allTextContents();
+    expect(first?.text).toBe(all[0]);
+    expect(first?.top).toBeLessThan(100);
+  });
+});
+
 describe('city chooser, when things go wrong or from the keyboard', () => {
   const hot = ['北京', '上海', '深圳', '广州', '杭州', '苏州', '成都', '武汉'];
 

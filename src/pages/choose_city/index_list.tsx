@@ -45,7 +45,9 @@ const rowHeightVariable = { '--index-row-height': `${rowHeight}px` } as CSSPrope
  */
 export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, barLabel }: IndexListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  // where the list stood, and for which list: a new list (a search) starts at its top
+  const [scrolled, setScrolled] = useState<{ of: readonly T[]; top: number }>({ of: entries, top: 0 });
+  const scrollTop = scrolled.of === entries ? scrolled.top : 0;
   const [viewport, setViewport] = useState(812);
   const [touched, setTouched] = useState<string | undefined>(undefined);
   const layout = useMemo(() => layoutOf(entries), [entries]);
@@ -63,11 +65,16 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
 
   useLayoutEffect(() => {
     const el = scroller.current;
+    if (el && scrolled.of !== entries && el.scrollTop !== 0) el.scrollTop = 0;
+  }, [entries, scrolled]);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
     if (!el) return;
     let frame = 0;
     const read = () => {
       frame = 0;
-      setScrollTop(el.scrollTop);
+      setScrolled({ of: entriesRef.current, top: el.scrollTop });
       setViewport(el.clientHeight);
     };
     read();
@@ -92,7 +99,7 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
     if (!el || index < 0) return -1;
     const top = scrollTopFor(list, layoutRef.current, index);
     el.scrollTop = top;
-    setScrollTop(top);
+    setScrolled({ of: list, top });
     return index;
   }, []);
 
@@ -129,8 +136,6 @@ export function IndexList<T extends IndexEntry>({ entries, letters, renderRow, b
     setTouched(undefined);
   }, []);
 
-  // A new list (a search) may be shorter than the old scroll position: the scroller clamps it at its
-  // next layout, and the rows drawn are those of the clamped position (computed, not read back).
   const top = clampedScrollTop(layout, scrollTop, viewport);
   const range = entriesIn(layout, top - reach, top + viewport + reach);
   firstBuilt.current = range.start;
