@@ -157,6 +157,7 @@ describe('question detail', () => {
     real.data.textContent = text;
     await e2e.fault({ path: '/rang/bazaar/dynamic/2002', kind: 'malformed', body: JSON.stringify(real), times: 1 });
     const { page } = await openQuestion(2002);
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as drawn, not the text as sent
     expect(await page.locator('.qd-question-text').innerText()).toBe(text);
   });
 

@@ -1,3 +1,4 @@
+import { shieldSecondTap } from '../service/navigation/tap_shield';
 import './loader_page.css';
 
 export interface LoadFailedProps {
@@ -30,6 +31,8 @@ export function LoadFailed({ onRetry }: LoadFailedProps) {
         className="loader-page-retry"
         onClick={(event) => {
           keepFocusNear(event.currentTarget);
+          // what comes back lies under the finger
+          shieldSecondTap();
           onRetry();
         }}
       >

@@ -73,12 +73,28 @@ export class TapShield {
     const press = this.lastPress;
     this.opening = press !== undefined && this.clock.now() - press.stamp < this.ms ? press : undefined;
     this.openedPage = undefined;
+    this.replacedAnywhere = false;
   }
 
   /** A module page came (entry `id`): its first moments are guarded as an overlay's are. */
   pageOpened(id: number): void {
     this.overlayOpened();
     if (this.opening !== undefined) this.openedPage = id;
+  }
+
+  /** The page put other content where the last press was (a 重试): guarded wherever it lands. */
+  private replacedAnywhere = false;
+
+  contentReplaced(): void {
+    this.overlayOpened();
+    this.replacedAnywhere = this.opening !== undefined;
+  }
+
+  /** Whether a press on `layer` (a stack entry's element, if any) is guarded as the opened one's. */
+  guardsLayer(layer: Element | null): boolean {
+    if (this.replacedAnywhere) return true;
+    if (layer === null) return false;
+    return layer.hasAttribute('data-overlay') || this.isOpenedPage(Number(layer.getAttribute('data-entry')));
   }
 
   /** Whether the stack entry `id` is the page the last press opened. */
@@ -147,11 +163,23 @@ const ups = ['pointerup', 'mouseup', 'click'] as const;
  * Listens on the window, ahead of every handler of the page, and swallows the presses and clicks
  * the shield covers. Returns the function that stops it.
  */
+/** The shield of the stack on screen, if one is installed. */
+let installed: TapShield | undefined;
+
+/**
+ * Called by a control whose tap puts other content in its place (重试): the second tap of a double
+ * tap on it does not land on what came.
+ */
+export function shieldSecondTap(): void {
+  installed?.contentReplaced();
+}
+
 export function installTapShield(
   shield: TapShield,
   entries: () => readonly StackEntry[],
   subscribe: (listener: () => void) => () => void,
 ): () => void {
+  installed = shield;
   const swallow = (event: Event) => {
     event.stopImmediatePropagation();
     if (event.cancelable && event.type !== 'touchstart') event.preventDefault();
@@ -166,10 +194,7 @@ export function installTapShield(
       // an overlay layer of the stack, or the page the first tap of a double tap pushed: its
       // second tap would act on whatever of the new page lies under the finger
       const layer = event.target instanceof Element ? event.target.closest('[data-overlay], [data-entry]') : null;
-      const onOpened =
-        layer !== null &&
-        (layer.hasAttribute('data-overlay') || shield.isOpenedPage(Number(layer.getAttribute('data-entry'))));
-      if (onOpened && shield.swallowsOnOverlay(point.x, point.y, event.timeStamp)) {
+      if (shield.guardsLayer(layer) && shield.swallowsOnOverlay(point.x, point.y, event.timeStamp)) {
         swallow(event);
         return;
       }
@@ -193,6 +218,7 @@ export function installTapShield(
     last = next;
   });
   return () => {
+    if (installed === shield) installed = undefined;
     unsubscribe();
     for (const type of types) window.removeEventListener(type, onInput, true);
   };
