@@ -47,4 +47,21 @@ describe('the question detail in WebKit', () => {
     expect(state).toEqual({ pages: ['main', 'questionDetail'], overlays: 0 });
     expect(await page.errors()).toEqual([]);
   });
+
+  it('opens one answer sheet from a double tap on 写回答, its field keeping the focus', async () => {
+    await page.open(iosUrl(routeQuery('questionDetail', { id: 2003 })));
+    await page.waitForText('个回答');
+    await page.settled();
+    const box = await page.session.rect(await page.find('button', '写回答'));
+    // the second tap comes while the sheet rises, where it is not yet
+    await page.session.doubleTapAt(box.x + box.width / 2, box.y + box.height / 2, 100);
+    await page.find('textbox', '回答内容');
+    await page.settled();
+    const state = await page.session.run(() => ({
+      sheets: document.querySelectorAll('[data-overlay]').length,
+      focused: document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+    }));
+    expect(state).toEqual({ sheets: 1, focused: '回答内容' });
+    expect(await page.errors()).toEqual([]);
+  });
 });

@@ -90,10 +90,13 @@ export class TapShield {
     this.replacedAnywhere = this.opening !== undefined;
   }
 
-  /** Whether a press on `layer` (a stack entry's element, if any) is guarded as the opened one's. */
+  /**
+   * Whether a press on `layer` (a stack entry's element) is guarded as the opened one's. Outside
+   * every entry (the stack's own ground, where WebKit finds a sheet still rising) there is nothing
+   * to tap, but such a press would take the focus from the field the new layer gave it.
+   */
   guardsLayer(layer: Element | null): boolean {
-    if (this.replacedAnywhere) return true;
-    if (layer === null) return false;
+    if (this.replacedAnywhere || layer === null) return true;
     return layer.hasAttribute('data-overlay') || this.isOpenedPage(Number(layer.getAttribute('data-entry')));
   }
 
