@@ -101,32 +101,80 @@ function tabFiles(): Plugin {
     name: 'tab-files',
     apply: 'build',
     generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-      const holder = chunks.find((chunk) => chunk.code.includes(TAB_FILES_MARK));
-      if (!holder) return;
-      const have = staticClosure(bundle, holder.fileName);
-      const dir = dirname(holder.fileName);
-      const tabs = chunks
-        .map((chunk) => ({ chunk, tab: tabPages.exec(chunk.facadeModuleId ?? '')?.[1] }))
-        .filter((t): t is { chunk: (typeof chunks)[number]; tab: string } => t.tab !== undefined)
-        .sort((a, b) => tabOrder.indexOf(a.tab) - tabOrder.indexOf(b.tab));
-      const lists = tabs.map(({ chunk }) => {
-        const files: string[] = [];
-        const add = (file: string) => {
-          if (have.has(file) || files.includes(file)) return;
-          files.push(file);
-          const dep = bundle[file];
-          if (dep?.type !== 'chunk') return;
-          for (const css of dep.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
-          for (const next of dep.imports) add(next);
-        };
-        add(chunk.fileName);
-        return files.map((file) => `./${relative(dir, file).replaceAll('\\', '/')}`);
+      fillMark(bundle, TAB_FILES_MARK, ({ chunks, have, address }) => {
+        const tabs = chunks
+          .map((chunk) => ({ chunk, tab: tabPages.exec(chunk.facadeModuleId ?? '')?.[1] }))
+          .filter((t): t is { chunk: (typeof chunks)[number]; tab: string } => t.tab !== undefined)
+          .sort((a, b) => tabOrder.indexOf(a.tab) - tabOrder.indexOf(b.tab));
+        return tabs.map(({ chunk }) => {
+          const files: string[] = [];
+          const add = (file: string) => {
+            if (have.has(file) || files.includes(file)) return;
+            files.push(file);
+            const dep = bundle[file];
+            if (dep?.type !== 'chunk') return;
+            for (const css of dep.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+            for (const next of dep.imports) add(next);
+          };
+          add(chunk.fileName);
+          return files.map(address);
+        });
       });
-      const text = JSON.stringify(JSON.stringify(lists));
-      holder.code = holder.code.replace(new RegExp(`(["'\`])${TAB_FILES_MARK}\\1`), () => text);
     },
   };
+}
+
+/** Where the entry keeps the code files each page chunk imports; the build writes them in. */
+export const PAGE_FILES_MARK = '@@page-files@@';
+const srcDir = resolve(import.meta.dirname, 'src');
+
+/**
+ * Writes into the chunk that holds `PAGE_FILES_MARK`, for each page chunk (a dynamic import of a
+ * module under src/pages/), the code files it imports that the holder's own do not, keyed by the
+ * page module's path under src/ without its extension: fetched beside the page's chunk, they need
+ * not wait for it to be read (see src/page_files.ts).
+ */
+function pageFiles(): Plugin {
+  return {
+    name: 'page-files',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      fillMark(bundle, PAGE_FILES_MARK, ({ chunks, have, address }) => {
+        const map: Record<string, string[]> = {};
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (!chunk.isDynamicEntry || !id.startsWith(join(srcDir, 'pages'))) continue;
+          const imported = [...staticClosure(bundle, chunk.fileName)].filter(
+            (file) => file !== chunk.fileName && !have.has(file),
+          );
+          if (imported.length === 0) continue;
+          const key = relative(srcDir, id)
+            .replace(/\.tsx?$/, '')
+            .replaceAll('\\', '/');
+          map[key] = imported.map(address);
+        }
+        return map;
+      });
+    },
+  };
+}
+
+/**
+ * Replaces the quoted `mark` in the chunk that holds it by the JSON text of what `value` gives: `have`
+ * is what that chunk's own imports bring, `address` a file's address relative to it.
+ */
+function fillMark(
+  bundle: Rollup.OutputBundle,
+  mark: string,
+  value: (found: { chunks: Rollup.OutputChunk[]; have: Set<string>; address: (file: string) => string }) => unknown,
+): void {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const holder = chunks.find((chunk) => chunk.code.includes(mark));
+  if (!holder) return;
+  const dir = dirname(holder.fileName);
+  const address = (file: string) => `./${relative(dir, file).replaceAll('\\', '/')}`;
+  const text = JSON.stringify(JSON.stringify(value({ chunks, have: staticClosure(bundle, holder.fileName), address })));
+  holder.code = holder.code.replace(new RegExp(`(["'\`])${mark}\\1`), () => text);
 }
 
 /** A chunk's file and the files of every chunk it imports statically, at any depth. */
@@ -185,7 +233,7 @@ export const preactAliases = [
 // base './' keeps every asset address relative, so dist/ works under any path a host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [react(), firstScreen(), inlineEntryStyle(), tabFiles(), eagerCompile()],
+  plugins: [react(), firstScreen(), inlineEntryStyle(), tabFiles(), pageFiles(), eagerCompile()],
   resolve: { alias: preactAliases },
   build: {
     outDir: 'dist',

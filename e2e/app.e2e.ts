@@ -200,6 +200,27 @@ describe('the module', () => {
     },
   );
 
+  it('fetches the code files a module page imports together with the page’s own chunk, not after it', async () => {
+    const { page } = await e2e.openModule(moduleUrl());
+    await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });
+    // the page's chunk is held until the file it imports has been asked for: fetched only once the
+    // chunk had been read, that file would never be asked for
+    let asked = () => {};
+    const importedAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    page.on('request', (request) => {
+      if (/\/assets\/product_list_rows-[\w-]+\.js$/.test(request.url())) asked();
+    });
+    await page.route(/\/assets\/category_page-[\w-]+\.js$/, async (route) => {
+      await importedAsked;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '分类', exact: true }).click();
+    await page.locator('.nav-page[data-route="category"]').getByText('人付款').first().waitFor();
+    expect(e2e.pageErrors(page)).toEqual([]);
+  });
+
   it('hands taps to the page itself once the script has taken over', async () => {
     const { page } = await e2e.openModule(moduleUrl());
     await page.locator('html[data-first-screen="live"]').waitFor({ state: 'attached' });

@@ -22,30 +22,34 @@ function built(stem: string, ext: string): string {
 describe('a module page whose code does not arrive, in WebKit', () => {
   // each case a page of its own: a file that came once is in the HTTP cache for the next
   it.each([
-    ['分类, a chunk its code imports', '分类', ['product_list_rows', '.js'], '人付款', 'category_page'],
-    ['限时团, its own code', '限时团', ['limit_buy_page', '.js'], '去抢购', 'limit_buy_page'],
-    ['城市名片, its stylesheet', '.city-show-box-picture', ['city_main', '.css'], '人付款', 'city_main'],
-  ] as const)('%s: shows 网络错误, and 重试 brings it, styled', async (_, entry, [stem, ext], shown, sheetOf) => {
-    await page.open(iosUrl());
-    await page.waitForText('为您推荐');
-    await wk.e2e.fault({ path: built(stem, ext), method: 'GET', kind: 'status', status: 503, times: 1 });
-    // a function entry by its label, the city showcase's picture by its class
-    if (entry.startsWith('.')) {
-      await page.settled();
-      await page.session.click(
-        await page.session.waitFor('the control', (sel: string) => document.querySelector(sel), [entry]),
-      );
-    } else await page.click('button', entry, { exact: true });
-    await page.find('button', '重试', { exact: true });
-    expect(await page.text()).toContain('网络错误');
-    await page.click('button', '重试', { exact: true });
-    await page.waitForText(shown);
-    expect(await page.text()).not.toContain('网络错误');
-    // its stylesheet came too: the page's own rules apply
-    const styled = await page.session.run((stem: string) => {
-      const sheet = [...document.styleSheets].find((s) => s.href?.includes(`/${stem}-`));
-      return sheet ? sheet.cssRules.length > 0 : null;
-    }, sheetOf);
-    expect(styled).toBe(true);
-  });
+    // a file the chunk imports is fetched twice, beside the chunk and by it: both lost
+    ['分类, a chunk its code imports', '分类', ['product_list_rows', '.js', 2], '人付款', 'category_page'],
+    ['限时团, its own code', '限时团', ['limit_buy_page', '.js', 1], '去抢购', 'limit_buy_page'],
+    ['城市名片, its stylesheet', '.city-show-box-picture', ['city_main', '.css', 1], '人付款', 'city_main'],
+  ] as const)(
+    '%s: shows 网络错误, and 重试 brings it, styled',
+    async (_, entry, [stem, ext, times], shown, sheetOf) => {
+      await page.open(iosUrl());
+      await page.waitForText('为您推荐');
+      await wk.e2e.fault({ path: built(stem, ext), method: 'GET', kind: 'status', status: 503, times });
+      // a function entry by its label, the city showcase's picture by its class
+      if (entry.startsWith('.')) {
+        await page.settled();
+        await page.session.click(
+          await page.session.waitFor('the control', (sel: string) => document.querySelector(sel), [entry]),
+        );
+      } else await page.click('button', entry, { exact: true });
+      await page.find('button', '重试', { exact: true });
+      expect(await page.text()).toContain('网络错误');
+      await page.click('button', '重试', { exact: true });
+      await page.waitForText(shown);
+      expect(await page.text()).not.toContain('网络错误');
+      // its stylesheet came too: the page's own rules apply
+      const styled = await page.session.run((stem: string) => {
+        const sheet = [...document.styleSheets].find((s) => s.href?.includes(`/${stem}-`));
+        return sheet ? sheet.cssRules.length > 0 : null;
+      }, sheetOf);
+      expect(styled).toBe(true);
+    },
+  );
 });

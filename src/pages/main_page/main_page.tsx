@@ -1,10 +1,11 @@
 import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
+import { pageChunk } from '../../page_files';
 import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
 import { PageBoundary } from '../../widgets/page_fallback';
 import { usePageState } from '../../widgets/page_state';
-import { preloadable, whenIdle, whenStartDone } from '../../widgets/preloadable';
+import { whenIdle, whenStartDone } from '../../widgets/preloadable';
 import { onTabListKeyDown, tabStop } from '../../widgets/tab_keys';
 import { TintedIcon } from '../../widgets/tinted';
 import { HomePage } from '../home/home_page';
@@ -13,9 +14,11 @@ import './main_page.css';
 
 // Home is the first screen and comes with the entry; the other tabs are chunks of their own, fetched
 // when the browser is idle after the start, so that a tab switch finds its code there.
-const SquarePage = preloadable(() => import('../square/square_page').then((m) => m.SquarePage));
-const CartPage = preloadable(() => import('../cart/cart_page').then((m) => m.CartPage));
-const MePage = preloadable(() => import('../me/me_page').then((m) => m.MePage));
+const SquarePage = pageChunk('pages/square/square_page', () =>
+  import('../square/square_page').then((m) => m.SquarePage),
+);
+const CartPage = pageChunk('pages/cart/cart_page', () => import('../cart/cart_page').then((m) => m.CartPage));
+const MePage = pageChunk('pages/me/me_page', () => import('../me/me_page').then((m) => m.MePage));
 const tabPreloads = [SquarePage.preload, CartPage.preload, MePage.preload];
 
 /** Fetches the other tabs' code; resolves when every tab renders without waiting. */
