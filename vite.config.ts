@@ -132,7 +132,7 @@ const srcDir = resolve(import.meta.dirname, 'src');
  * Writes into the chunk that holds `PAGE_FILES_MARK`, for each page chunk (a dynamic import of a
  * module under src/pages/), the code files it imports that the holder's own do not, keyed by the
  * page module's path under src/ without its extension: fetched beside the page's chunk, they need
- * not wait for it to be read (see src/page_files.ts).
+ * not wait for it to be read (see src/widgets/page_chunk.ts).
  */
 function pageFiles(): Plugin {
   return {

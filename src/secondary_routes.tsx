@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
-import { pageChunk } from './page_files';
 import type { RouteSettings } from './service/navigation/page_route';
 import { isRouteName, moduleRoute, type RouteName } from './service/navigation/route_names';
+import { pageChunk } from './widgets/page_chunk';
 import { MissingPage } from './widgets/page_fallback';
 
 /** The module routes after "main", whose pages this chunk builds. */

@@ -1,8 +1,8 @@
 import { type ComponentType, type CSSProperties, Suspense, useEffect } from 'react';
-import { pageChunk } from '../../page_files';
 import { prefetchFile } from '../../service/network/prefetch';
 import { FirstScreenPart } from '../../widgets/first_screen_parts';
 import type { IconProps } from '../../widgets/icons';
+import { pageChunk } from '../../widgets/page_chunk';
 import { PageBoundary } from '../../widgets/page_fallback';
 import { usePageState } from '../../widgets/page_state';
 import { whenIdle, whenStartDone } from '../../widgets/preloadable';

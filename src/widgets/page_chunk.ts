@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { prefetchFile } from './service/network/prefetch';
-import { type Preloadable, preloadable } from './widgets/preloadable';
+import { prefetchFile } from '../service/network/prefetch';
+import { type Preloadable, preloadable } from './preloadable';
 
 // Keyed by the page module's path under src/ without its extension ("pages/category/category_page"),
 // addresses relative to this chunk; the build writes them in (see vite.config.ts).
