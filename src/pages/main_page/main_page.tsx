@@ -14,11 +14,9 @@ import './main_page.css';
 
 // Home is the first screen and comes with the entry; the other tabs are chunks of their own, fetched
 // when the browser is idle after the start, so that a tab switch finds its code there.
-const SquarePage = pageChunk('pages/square/square_page', () =>
-  import('../square/square_page').then((m) => m.SquarePage),
-);
-const CartPage = pageChunk('pages/cart/cart_page', () => import('../cart/cart_page').then((m) => m.CartPage));
-const MePage = pageChunk('pages/me/me_page', () => import('../me/me_page').then((m) => m.MePage));
+const SquarePage = pageChunk(tabImports(0), () => import('../square/square_page').then((m) => m.SquarePage));
+const CartPage = pageChunk(tabImports(1), () => import('../cart/cart_page').then((m) => m.CartPage));
+const MePage = pageChunk(tabImports(2), () => import('../me/me_page').then((m) => m.MePage));
 const tabPreloads = [SquarePage.preload, CartPage.preload, MePage.preload];
 
 /** Fetches the other tabs' code; resolves when every tab renders without waiting. */
@@ -35,6 +33,11 @@ function tabFiles(): string[][] {
   } catch {
     return [];
   }
+}
+
+/** The code files the tab's chunk imports (its list less the chunk itself, first, and stylesheets). */
+function tabImports(tab: number): () => string[] {
+  return () => (tabFiles()[tab] ?? []).slice(1).filter((file) => file.endsWith('.js'));
 }
 
 /**
