@@ -180,3 +180,27 @@ export function setUpE2e(): E2e {
     },
   };
 }
+
+/**
+ * Taps at one spot stamped with when the finger touched, `at` ms after the first: the page may
+ * handle one long after it happened, as a busy phone does.
+ */
+export async function timedTaps(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  return async (x: number, y: number, at: number) => {
+    for (const [type, after] of [
+      ['mousePressed', 0],
+      ['mouseReleased', 0.01],
+    ] as const) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+        timestamp: start + at / 1000 + after,
+      });
+    }
+  };
+}

@@ -2,7 +2,7 @@
 // the second tap does not land on the content that comes back under the finger.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, setUpE2e } from './harness';
+import { moduleUrl, setUpE2e, timedTaps } from './harness';
 
 const e2e = setUpE2e();
 
@@ -12,24 +12,10 @@ afterEach(async () => {
 
 /** Two taps at one spot, 150 ms apart, stamped with when the finger touched. */
 async function doubleTapAt(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  for (const at of [0, 0.15]) {
-    if (at > 0) await page.waitForTimeout(150);
-    for (const [type, after] of [
-      ['mousePressed', 0],
-      ['mouseReleased', 0.01],
-    ] as const) {
-      await cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x,
-        y,
-        button: 'left',
-        clickCount: 1,
-        timestamp: start + at + after,
-      });
-    }
-  }
+  const tap = await timedTaps(page);
+  await tap(x, y, 0);
+  await page.waitForTimeout(150);
+  await tap(x, y, 150);
 }
 
 describe('a double tap on 重试', () => {

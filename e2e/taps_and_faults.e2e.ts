@@ -1,7 +1,7 @@
 // Taps that count once and failures the user can retry, in a real browser against the reference server.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { moduleUrl, routeQuery, settled, setUpE2e } from './harness';
+import { moduleUrl, routeQuery, settled, setUpE2e, timedTaps } from './harness';
 import type { RecordingHost } from './recording_host';
 
 const e2e = setUpE2e();
@@ -20,30 +20,6 @@ async function openTab(tab: string) {
   const opened = await e2e.openModule(moduleUrl());
   await opened.page.getByRole('tab', { name: tab }).click();
   return opened;
-}
-
-/**
- * Taps at one spot stamped with when the finger touched, `at` ms after the first: the page may
- * handle one long after it happened, as a busy phone does.
- */
-async function timedTaps(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const start = Date.now() / 1000;
-  return async (x: number, y: number, at: number) => {
-    for (const [type, after] of [
-      ['mousePressed', 0],
-      ['mouseReleased', 0.01],
-    ] as const) {
-      await cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x,
-        y,
-        button: 'left',
-        clickCount: 1,
-        timestamp: start + at / 1000 + after,
-      });
-    }
-  };
 }
 
 /** Where the target is once it stays put for a frame (scrolling into view has ended). */
