@@ -125,6 +125,27 @@ describe('home, first goods slow to come', () => {
     expect(e2e.pageErrors(page)).toEqual([]);
   });
 
+  it('says it where the city showcase coming meanwhile does not move it: nothing on screen shifts', async () => {
+    await e2e.fault({ path: '/rang/mall/specialty/index', kind: 'delay', delayMs: 1200, times: 1 });
+    await e2e.fault({ path: recommendPath, kind: 'delay', delayMs: 2200, times: 1 });
+    const { page } = await e2e.openModule(moduleUrl());
+    const home = page.locator('.home-page');
+    await home.getByText('加载中', { exact: true }).waitFor();
+    await home.locator('.city-show-box').waitFor();
+    await home.locator('.product-card').first().waitFor();
+    const shifted = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const shifts = list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[];
+            resolve(shifts.filter((s) => !s.hadRecentInput).reduce((sum, s) => sum + s.value, 0));
+          }).observe({ type: 'layout-shift', buffered: true });
+          setTimeout(() => resolve(0), 500);
+        }),
+    );
+    expect(shifted).toBeLessThan(0.01);
+  });
+
   it('with a host that never gives the token: 加载中, then 网络错误 with a 重试 that asks the host again', async () => {
     const page = await e2e.newPage();
     await page.clock.install();

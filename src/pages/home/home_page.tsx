@@ -194,7 +194,12 @@ function FirstGoodsWait() {
     const timer = setTimeout(() => setLate(true), firstGoodsLateMs);
     return () => clearTimeout(timer);
   }, []);
-  return late ? <LoadingMessage /> : null;
+  // held in place on the screen, out of the flow: the city showcase coming above it would push it down
+  return late ? (
+    <div className="home-first-wait">
+      <LoadingMessage />
+    </div>
+  ) : null;
 }
 
 /** Most first loads are in by then: sooner, 加载中 would only flash before the goods. */
