@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Navigator, pushHandOverMs } from '../service/navigation/navigator';
+import { Navigator, withinHandOver } from '../service/navigation/navigator';
 import { tapClock } from '../service/navigation/tap_shield';
 
 /**
@@ -15,10 +15,8 @@ export function BackButton() {
       className="app-bar-button"
       aria-label="返回"
       onClick={() => {
-        const now = tapClock.now();
-        const since = now - usedAt.current;
-        if (since >= 0 && since < pushHandOverMs) return;
-        usedAt.current = now;
+        if (withinHandOver(usedAt.current)) return;
+        usedAt.current = tapClock.now();
         Navigator.pop();
       }}
     >

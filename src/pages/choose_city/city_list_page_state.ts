@@ -1,6 +1,6 @@
 import { City } from '../../models/city/city';
 import { Store } from '../../service/bridge/store';
-import { Navigator, pushHandOverMs } from '../../service/navigation/navigator';
+import { Navigator, withinHandOver } from '../../service/navigation/navigator';
 import { tapClock } from '../../service/navigation/tap_shield';
 import { PageState } from '../../widgets/page_state';
 
@@ -170,8 +170,7 @@ export class CityListPageState extends PageState {
    * (a host that did not close it) takes picks again rather than ignore them for good.
    */
   private get closing(): boolean {
-    const since = tapClock.now() - this.closedAt;
-    return since >= 0 && since < pushHandOverMs;
+    return withinHandOver(this.closedAt);
   }
 
   private close(): void {

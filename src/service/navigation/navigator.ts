@@ -51,6 +51,12 @@ export function initialRouteFromUrl(url: string): InitialRoute {
  */
 export const pushHandOverMs = 600;
 
+/** Whether a tap's clock (`tapClock`) now is within the hand-over time after `at`. */
+export function withinHandOver(at: number): boolean {
+  const since = tapClock.now() - at;
+  return since >= 0 && since < pushHandOverMs;
+}
+
 const runPrefix = Date.now().toString(36);
 let uniqueCounter = 0;
 
@@ -134,7 +140,7 @@ export class ModuleNavigator {
     const last = this.lastPush;
     // the first tap may have put a module page on top already: the second tap then seems to come from it
     const sameOrigin = last !== undefined && (last.from === from || (tapClock.inTap && last.opened === from));
-    if (last !== undefined && sameOrigin && now - last.at >= 0 && now - last.at < pushHandOverMs) {
+    if (last !== undefined && sameOrigin && withinHandOver(last.at)) {
       console.info(`navigator: dropped ${route}, pushed while the page's previous push is handed over`);
       // nothing opens, so nothing ever closes
       return new Promise<unknown>(() => {});

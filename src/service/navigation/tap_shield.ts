@@ -101,7 +101,7 @@ export class TapShield {
   }
 
   /** Whether the stack entry `id` is the page the last press opened. */
-  isOpenedPage(id: number): boolean {
+  private isOpenedPage(id: number): boolean {
     return this.openedPage === id;
   }
 
@@ -162,10 +162,6 @@ export function pageCame(before: readonly StackEntry[], after: readonly StackEnt
 const downs = ['pointerdown', 'mousedown', 'touchstart'] as const;
 const ups = ['pointerup', 'mouseup', 'click'] as const;
 
-/**
- * Listens on the window, ahead of every handler of the page, and swallows the presses and clicks
- * the shield covers. Returns the function that stops it.
- */
 /** The shield of the stack on screen, if one is installed. */
 let installed: TapShield | undefined;
 
@@ -177,6 +173,10 @@ export function shieldSecondTap(): void {
   installed?.contentReplaced();
 }
 
+/**
+ * Listens on the window, ahead of every handler of the page, and swallows the presses and clicks
+ * the shield covers. Returns the function that stops it.
+ */
 export function installTapShield(
   shield: TapShield,
   entries: () => readonly StackEntry[],
